@@ -1,0 +1,84 @@
+// Renders the hand-drawn SVG sources in art/ to the app's pictures and install icons.
+// Usage: node scripts/make-images.mjs [--root DIR]
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+
+// name, source svg, 1x width, 1x height, format
+const PICTURES = [
+  ['4', '4.svg', 220, 220, 'jpg'],
+  ['people', 'people.svg', 160, 200, 'png'],
+  ['sun', 'sun.svg', 64, 64, 'png'],
+  ['moon', 'moon.svg', 64, 64, 'png'],
+  ['ondri', 'ondri.svg', 64, 64, 'png'],
+  ['extras', 'extras.svg', 64, 64, 'png'],
+  ['help', 'help.svg', 64, 64, 'png'],
+  ['gesture', 'gesture.svg', 150, 160, 'png'],
+  ['logo', 'logo.svg', 120, 120, 'png'],
+];
+const PICTURE_SCALES = [1, 2, 3];
+
+// Install icons are rendered at their one size only.
+const ICONS = [
+  ['icon-192', 'icon.svg', 192, 192, 'png'],
+  ['icon-512', 'icon.svg', 512, 512, 'png'],
+  ['icon-maskable-512', 'icon-maskable.svg', 512, 512, 'png'],
+];
+
+const JPEG_OPTIONS = { quality: 80, mozjpeg: true };
+const PNG_OPTIONS = { palette: true, quality: 90, effort: 10, compressionLevel: 9 };
+
+function rootFromArgs() {
+  const { values } = parseArgs({ options: { root: { type: 'string' } } });
+  return values.root
+    ? resolve(values.root)
+    : resolve(dirname(fileURLToPath(import.meta.url)), '..');
+}
+
+function rasterise(svg, width, height, source) {
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  }).render();
+  if (image.width !== width || image.height !== height) {
+    throw new Error(`${source} renders ${image.width}x${image.height}, expected ${width}x${height}`);
+  }
+  return image.asPng();
+}
+
+function encode(png, format) {
+  const pipeline = sharp(png);
+  return format === 'jpg'
+    ? pipeline.flatten({ background: '#ffffff' }).jpeg(JPEG_OPTIONS).toBuffer()
+    : pipeline.png(PNG_OPTIONS).toBuffer();
+}
+
+async function renderOne(root, outDir, [name, source, width, height, format], scale) {
+  const svg = await readFile(join(root, 'art', source), 'utf8');
+  const png = rasterise(svg, width * scale, height * scale, source);
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  const file = join(outDir, `${name}${suffix}.${format}`);
+  await writeFile(file, await encode(png, format));
+  const { size } = await stat(file);
+  return { file: file.slice(root.length + 1), pixels: `${width * scale}x${height * scale}`, bytes: size };
+}
+
+async function main() {
+  const root = rootFromArgs();
+  const imagesDir = join(root, 'public', 'images');
+  const iconsDir = join(root, 'public', 'icons');
+  await mkdir(imagesDir, { recursive: true });
+  await mkdir(iconsDir, { recursive: true });
+
+  const jobs = [
+    ...PICTURES.flatMap((row) => PICTURE_SCALES.map((scale) => renderOne(root, imagesDir, row, scale))),
+    ...ICONS.map((row) => renderOne(root, iconsDir, row, 1)),
+  ];
+  const results = await Promise.all(jobs);
+  console.table(results);
+}
+
+await main();

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReadingSizeChange } from './constants';
+
+// Each case starts from a fresh module, as every start of the app does.
+async function freshConstants() {
+  vi.resetModules();
+  return import('./constants');
+}
+
+describe('reading sizes', () => {
+  beforeEach(() => vi.resetModules());
+
+  it.each<[string, ReadingSizeChange[], number, number]>([
+    ['start', [], 16, 20],
+    ['one enlarge', ['enlarge'], 21, 25],
+    ['enlarge then shrink', ['enlarge', 'shrink'], 16, 20],
+    ['one shrink reaches the smallest', ['shrink'], 11, 15],
+    ['shrink past the smallest is ignored', ['shrink', 'shrink', 'shrink', 'shrink'], 11, 15],
+    ['five enlarges reach the largest', Array<ReadingSizeChange>(5).fill('enlarge'), 41, 45],
+    ['enlarge past the largest is ignored', Array<ReadingSizeChange>(9).fill('enlarge'), 41, 45],
+  ])('%s', async (_name, changes, expectedFontsize, expectedArabic) => {
+    const sizes = await freshConstants();
+    for (const change of changes) sizes.changeReadingSize(change);
+    expect([sizes.fontsize, sizes.arabicfontsize]).toEqual([expectedFontsize, expectedArabic]);
+  });
+
+  it('keeps the Arabic 4 above the other texts and stays positive on any walk', async () => {
+    const sizes = await freshConstants();
+    const walk: ReadingSizeChange[] = ['shrink', 'enlarge', 'enlarge', 'shrink', 'shrink', 'shrink', 'enlarge', 'enlarge', 'enlarge', 'enlarge', 'enlarge', 'enlarge', 'enlarge'];
+    for (const change of walk) {
+      sizes.changeReadingSize(change);
+      expect(sizes.arabicfontsize - sizes.fontsize).toBe(4);
+      expect(sizes.fontsize).toBeGreaterThanOrEqual(sizes.smallestFontsize);
+      expect(sizes.fontsize).toBeLessThanOrEqual(sizes.largestFontsize);
+    }
+  });
+
+  it('says when a change is no longer possible', async () => {
+    const sizes = await freshConstants();
+    expect([sizes.canChangeReadingSize('shrink'), sizes.canChangeReadingSize('enlarge')]).toEqual([true, true]);
+    sizes.changeReadingSize('shrink');
+    expect(sizes.canChangeReadingSize('shrink')).toBe(false);
+    for (let i = 0; i < 6; i++) sizes.changeReadingSize('enlarge');
+    expect(sizes.canChangeReadingSize('enlarge')).toBe(false);
+  });
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationStack, historyDepth, useNavigator, useOpen } from './navigation';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const open = useOpen();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setCount(count + 1)}>{`${name} count ${count}`}</button>
+      <button onClick={() => open(<Counter name={`${name}+`} />)}>{`open from ${name}`}</button>
+    </div>
+  );
+}
+
+function PopButton() {
+  const { pop } = useNavigator();
+  return <button onClick={pop}>pop</button>;
+}
+
+const shown = () => screen.getAllByRole('heading', { hidden: true }).map((heading) => heading.textContent);
+const back = async () => {
+  await act(async () => {
+    history.back();
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  });
+};
+
+describe('NavigationStack', () => {
+  beforeEach(() => history.replaceState(null, ''));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('pushes one screen and one history entry per open, and pops one per back action', async () => {
+    const start = history.length;
+    render(<NavigationStack first={<Counter name="home" />} />);
+    fireEvent.click(screen.getByText('open from home'));
+    fireEvent.click(screen.getByText('open from home'));
+    expect(shown()).toEqual(['home', 'home+', 'home+']);
+    expect(history.length).toBe(start + 2);
+    expect(historyDepth(history.state)).toBe(2);
+
+    await back();
+    expect(shown()).toEqual(['home', 'home+']);
+    await back();
+    expect(shown()).toEqual(['home']);
+  });
+
+  it('keeps the state of covered screens and hides them from touch and assistive technology', async () => {
+    render(<NavigationStack first={<Counter name="home" />} />);
+    fireEvent.click(screen.getByText('home count 0'));
+    fireEvent.click(screen.getByText('open from home'));
+    const homeLayer = screen.getByText('home count 1').closest('[data-screen]');
+    expect(homeLayer?.hasAttribute('inert')).toBe(true);
+    expect(homeLayer?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'home count 1' })).toBeNull();
+
+    await back();
+    expect(screen.getByRole('button', { name: 'home count 1' })).toBeTruthy();
+    expect(homeLayer?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('pops through history, and does nothing on the first screen', async () => {
+    const historyBack = vi.spyOn(history, 'back');
+    render(<NavigationStack first={<><Counter name="home" /><PopButton /></>} />);
+    fireEvent.click(screen.getByText('pop'));
+    expect(historyBack).not.toHaveBeenCalled();
+    historyBack.mockRestore();
+
+    fireEvent.click(screen.getByText('open from home'));
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    await act(async () => {
+      fireEvent.click(screen.getAllByText('pop', { selector: 'button' })[0]!);
+      await popped;
+    });
+    await waitFor(() => expect(shown()).toEqual(['home']));
+  });
+
+  it('after a reload on a deep screen starts at the first screen and goes back to the first entry', () => {
+    history.replaceState({ navigationDepth: 2 }, '');
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    render(<NavigationStack first={<Counter name="home" />} />);
+    expect(shown()).toEqual(['home']);
+    expect(go).toHaveBeenCalledWith(-2);
+  });
+
+  it.each([
+    [null, 0],
+    [{ navigationDepth: 3 }, 3],
+    [{ navigationDepth: -1 }, 0],
+    [{ navigationDepth: 1.5 }, 0],
+    [{ other: 1 }, 0],
+  ])('reads the depth of history state %j as %i', (state, depth) => {
+    expect(historyDepth(state)).toBe(depth);
+  });
+});

@@ -1,0 +1,110 @@
+import { createContext, use, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ScreenLayer } from './screenlayer';
+
+/** Makes the screen to show; called once for each push, so every push shows a screen of its own. */
+export type ScreenBuilder = () => ReactElement;
+
+export interface Navigator {
+  push(builder: ScreenBuilder): void;
+  pop(): void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = use(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside a NavigationStack');
+  return navigator;
+}
+
+/** The one way a screen opens another: a tap pushes the target onto the enclosing stack. */
+export function useOpen(): (target: ReactElement | ScreenBuilder) => void {
+  const { push } = useNavigator();
+  return (target) => push(typeof target === 'function' ? target : () => target);
+}
+
+interface ShownScreen {
+  readonly id: number;
+  readonly element: ReactElement;
+  /** What had focus when this screen was pushed, so focus can go back there on pop. */
+  readonly opener: Element | null;
+}
+
+const depthKey = 'navigationDepth';
+
+export function historyDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[depthKey];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * A stack of screens tied to the browser's history: each push adds a history entry, and every back action
+ * (browser back, the phone's back gesture, a back arrow calling history.back()) pops one screen.
+ * Screens under the top stay mounted, so they keep their state and scroll position.
+ */
+export function NavigationStack({ first }: { first: ReactElement }) {
+  const initial: ShownScreen[] = [{ id: 0, element: first, opener: null }];
+  const stack = useRef(initial);
+  const [screens, setScreens] = useState(initial);
+  const nextId = useRef(1);
+  const focusAfterPop = useRef<Element | null>(null);
+
+  const navigator = useMemo<Navigator>(() => {
+    const show = (next: ShownScreen[]) => {
+      stack.current = next;
+      setScreens(next);
+    };
+    return {
+      push(builder) {
+        const next = [...stack.current, { id: nextId.current++, element: builder(), opener: document.activeElement }];
+        show(next);
+        history.pushState({ [depthKey]: next.length - 1 }, '');
+      },
+      pop() {
+        if (stack.current.length > 1) history.back();
+      },
+      // Not part of the public interface: the history listener below uses it.
+      popTo(depth: number) {
+        const removed = stack.current.slice(depth + 1);
+        focusAfterPop.current = removed[0]?.opener ?? null;
+        show(stack.current.slice(0, depth + 1));
+      },
+    } as Navigator & { popTo(depth: number): void };
+  }, []);
+
+  useEffect(() => {
+    history.scrollRestoration = 'manual';
+    const startDepth = historyDepth(history.state);
+    // A reload on a deep screen starts at the first screen; going back to the first entry leaves no
+    // history steps behind that would change nothing on screen.
+    if (startDepth > 0) history.go(-startDepth);
+    else history.replaceState({ ...(history.state ?? {}), [depthKey]: 0 }, '');
+
+    const onPopState = (event: PopStateEvent) => {
+      const shownDepth = stack.current.length - 1;
+      const depth = historyDepth(event.state);
+      if (depth < shownDepth) (navigator as Navigator & { popTo(depth: number): void }).popTo(depth);
+      // Forward leads to screens that are gone: step back to the one shown.
+      else if (depth > shownDepth) history.go(shownDepth - depth);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+
+  useEffect(() => {
+    const opener = focusAfterPop.current;
+    focusAfterPop.current = null;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [screens]);
+
+  return (
+    <NavigatorContext value={navigator}>
+      {screens.map((screen, index) => (
+        <ScreenLayer key={screen.id} covered={index < screens.length - 1} pushed={index > 0}>
+          {screen.element}
+        </ScreenLayer>
+      ))}
+    </NavigatorContext>
+  );
+}
