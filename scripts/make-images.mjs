@@ -28,7 +28,7 @@ const ICONS = [
   ['icon-maskable-512', 'icon-maskable.svg', 512, 512, 'png'],
 ];
 
-const JPEG_OPTIONS = { quality: 80, mozjpeg: true };
+const JPEG_OPTIONS = { quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' };
 const PNG_OPTIONS = { palette: true, quality: 90, effort: 10, compressionLevel: 9 };
 
 function rootFromArgs() {

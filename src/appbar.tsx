@@ -1,14 +1,91 @@
+import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { kbodyStyle, primaryGreen } from './constants';
+import {
+  card11, card12, card13, card14, card21, card22, card23, card31, card32, card33, card34,
+  kbodyStyle, kcardStyle, primaryGreen, white, type ContentEntry,
+} from './constants';
+import { Extralistpage } from './extralistpage';
+import { Extralistpage2 } from './extralistpage2';
+import { Help } from './help';
+import { ListPage } from './listpage';
+import { MainPage } from './mainpage';
+import { AssetImage } from './platform/assetimage';
+import { CollapsingHeader } from './platform/collapsingheader';
+import { useOpen } from './platform/navigation';
+import { PictureCard } from './platform/picturecard';
 
-/** The home screen. */
+const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => (
+  <MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />
+);
+
+const categoryList = (imageKey: string, rows: readonly (readonly [label: string, entry: ContentEntry])[]) => (
+  <ListPage imageKey={imageKey} titles={rows.map(([label]) => label)} pages={rows.map(([, entry]) => detailPage(entry))} />
+);
+
+/** The home screen: the picture header, the heading and the six category cards. */
 export function AppBars() {
+  const morning = categoryList('sun', [
+    ['காலையில் ஓதும் துஆ', card11],
+    ['காலையில் ஓதும் மற்றொரு துஆ', card12],
+    ['காலையில் ஓதும் மற்றொரு துஆ', card13],
+    ['தினமும் ஓத வேண்டிய துஆ', card14],
+  ]);
+  const evening = categoryList('moon', [
+    ['மாலையில் ஓதும் துஆ', card21],
+    ['மாலையில் ஓதும் மற்றொரு துஆ', card22],
+    ['மாலையில் ஓதும் மற்றொரு துஆ', card23],
+    ['தினமும் ஓத வேண்டிய துஆ', card14],
+  ]);
+  const afterPrayer = categoryList('ondri', [
+    ['தொழுது முடித்தவுடன்', card31],
+    ['கடமையான தொழுகை முடிந்த பின்', card32],
+    ['கடமையான தொழுகைக்கு பின் ஓதும் மற்றொரு துஆ', card33],
+    ['கடமையான தொழுகைக்கு பின் ஓதும் மற்றொரு துஆ', card34],
+  ]);
+
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: primaryGreen, p: '25px', textAlign: 'center' }}>
-      <Typography component="h1" sx={kbodyStyle}>
-        துஆக்கள்
-      </Typography>
+    <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+      <CollapsingHeader
+        extent={260}
+        backgroundColor={white}
+        background={
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+            <AssetImage path="images/4.jpg" />
+            <AssetImage path="images/people.png" width={160} />
+          </Box>
+        }
+      />
+      <Box
+        component="main"
+        sx={{ minHeight: 'calc(100dvh - 260px)', bgcolor: primaryGreen, p: '25px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
+        <Typography component="h1" sx={{ ...kbodyStyle, textAlign: 'center' }}>
+          துஆக்கள்
+        </Typography>
+        <MyCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} />
+        <MyCard imagePath="images/moon.png" title="மாலையில் ஓதும் துஆ" target={evening} />
+        <MyCard imagePath="images/ondri.png" title="தொழுது முடித்தவுடன் ஓதும் துஆ" target={afterPrayer} />
+        <MyCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-1" target={<Extralistpage />} />
+        <MyCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-2" target={<Extralistpage2 />} />
+        <MyCard imagePath="images/help.png" title="தொடர்புக்கு" target={<Help />} />
+      </Box>
+    </Box>
+  );
+}
+
+interface MyCardProps {
+  imagePath: string;
+  title: string;
+  target: ReactElement;
+}
+
+/** One category card: 110 high with its top 25 left empty. */
+export function MyCard({ imagePath, title, target }: MyCardProps) {
+  const open = useOpen();
+  return (
+    <Box sx={{ width: '100%', minHeight: 110, pt: '25px', display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
+      <PictureCard imagePath={imagePath} title={title} titleStyle={kcardStyle} onTap={() => open(target)} />
     </Box>
   );
 }

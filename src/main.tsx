@@ -1,13 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { AppBars } from './appbar';
+import { textFontFamily } from './fonts';
 import { AppFrame } from './platform/appframe';
 import { NavigationStack } from './platform/navigation';
 
 /** The root application object: the frame whose first screen is the home. */
 export function MyApp() {
   return (
-    <AppFrame>
+    <AppFrame fontFamily={textFontFamily}>
       <NavigationStack first={<MyApps />} />
     </AppFrame>
   );

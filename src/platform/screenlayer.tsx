@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { ScrollContainerContext } from './scrollcontainer';
 
 // Material's emphasized-decelerate entry: the new screen rises and fades in.
 const enter = keyframes`
@@ -45,7 +46,7 @@ export function ScreenLayer({ covered, pushed, children }: ScreenLayerProps) {
         }),
       }}
     >
-      {children}
+      <ScrollContainerContext value={layer}>{children}</ScrollContainerContext>
     </Box>
   );
 }

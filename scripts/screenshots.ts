@@ -1,0 +1,65 @@
+// Takes phone-sized screenshots of the main screens of the built app, for looking at what a reader sees.
+// Usage: npm run build && npm run screenshots [-- out-dir]
+import { mkdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { preview } from 'vite';
+import { launchBrowser } from '../e2e/chromium.ts';
+
+const outDir = process.argv[2] ?? 'screenshots';
+
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${outDir}/${name}.png` });
+}
+
+const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+const browser = await launchBrowser();
+try {
+  await mkdir(outDir, { recursive: true });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  await page.goto(server.resolvedUrls!.local[0]!);
+  await page.evaluate(() => document.fonts.ready);
+  await shoot(page, 'home');
+  await page.locator('[data-screen="top"]').evaluate((layer) => layer.scrollBy(0, 400));
+  await shoot(page, 'home-scrolled');
+  await page.locator('[data-screen="top"]').evaluate((layer) => layer.scrollTo(0, 0));
+
+  const top = page.locator('[data-screen="top"]');
+  await top.getByRole('button', { name: 'காலையில் ஓதும் துஆ' }).click();
+  await shoot(page, 'list-morning');
+  await top.getByRole('button').nth(1).click();
+  await shoot(page, 'detail-start');
+  for (let i = 0; i < 5; i++) await top.getByRole('button', { name: 'எழுத்தைப் பெரிதாக்கு' }).click();
+  await shoot(page, 'detail-largest');
+  for (let i = 0; i < 5; i++) await top.getByRole('button', { name: 'எழுத்தைச் சிறிதாக்கு' }).click();
+  await page.goBack();
+  await page.goBack();
+
+  for (const [label, name] of [['மற்ற துஆக்களின் தொகுப்பு-1', 'collection-1'], ['மற்ற துஆக்களின் தொகுப்பு-2', 'collection-2']] as const) {
+    await top.getByRole('button', { name: label }).click();
+    await shoot(page, name);
+    await page.goBack();
+  }
+  for (const key of ['ecard2', 'ecard3', 'card23']) {
+    const label = { ecard2: 'தூங்கும் முன் ஓத வேண்டிய துஆ 1', ecard3: 'தூங்கும் முன் ஓத வேண்டிய துஆ 2', card23: 'மாலையில் ஓதும் துஆ' }[key];
+    if (key === 'card23') {
+      await top.getByRole('button', { name: label }).click();
+      await top.getByRole('button').nth(2).click();
+    } else {
+      await top.getByRole('button', { name: 'மற்ற துஆக்களின் தொகுப்பு-1' }).click();
+      await top.getByRole('button', { name: label }).click();
+    }
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `${outDir}/detail-${key}.png`, fullPage: false });
+    await page.goBack();
+    await page.goBack();
+  }
+  await top.getByRole('button', { name: 'தொடர்புக்கு' }).click();
+  await shoot(page, 'help');
+  await top.getByRole('button', { name: 'Developer Contact' }).click();
+  await shoot(page, 'contact');
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,52 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import {
+  ecard1, ecard2, ecard3, ecard4, ecard5, ecard6, ecard7, ecard8, ecard9, ecard10,
+  kcardStyle, lightGreen, type ContentEntry,
+} from './constants';
+import { MainPage } from './mainpage';
+import { useOpen } from './platform/navigation';
+import { PictureCard } from './platform/picturecard';
+
+/** One row of a collection, with its own label, and the entry its detail screen shows. */
+export type CollectionRow = readonly [label: string, entry: ContentEntry];
+
+/** A collection screen: a scrolling list of rows; it makes its detail screens each time it draws. */
+export function CollectionList({ rows }: { rows: readonly CollectionRow[] }) {
+  return (
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, p: '15px' }}>
+      {rows.map(([label, [title, arabic, transliteration, meaning]]) => (
+        <Ecard key={label} title={label} page={<MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />} />
+      ))}
+    </Box>
+  );
+}
+
+export function Ecard({ title, page }: { title: string; page: ReactElement }) {
+  const open = useOpen();
+  return (
+    <Box sx={{ m: '7px' }}>
+      <PictureCard imagePath="images/extras.png" title={title} titleStyle={kcardStyle} onTap={() => open(page)} />
+    </Box>
+  );
+}
+
+/** The first collection: sleep, waking, eating, leaving the house and staying away. */
+export function Extralistpage() {
+  return (
+    <CollectionList
+      rows={[
+        ['தூங்கும் போது', ecard1],
+        ['தூங்கும் முன் ஓத வேண்டிய துஆ 1', ecard2],
+        ['தூங்கும் முன் ஓத வேண்டிய துஆ 2', ecard3],
+        ['தூங்கி எழுந்தவுடன் ஓதும் துஆ', ecard4],
+        ['இரவில் விழிப்பு வந்தால் ஓத வேண்டியவை', ecard5],
+        ['சாப்பிடும் போதும், பருகும் போதும்', ecard6],
+        ['பிஸ்மில்லாஹ் கூற மறந்து விட்டால்', ecard7],
+        ['உணவளித்தவருக்காக', ecard8],
+        ['வீட்டிலிருந்து வெளியே செல்லும் போது', ecard9],
+        ['வெளியூரில் தங்கும் போது', ecard10],
+      ]}
+    />
+  );
+}

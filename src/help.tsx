@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { contactButtonRed, helpDividerGreen } from './constants';
+import { DeveloperContact } from './developercontact';
+import { AssetImage } from './platform/assetimage';
+import { useOpen } from './platform/navigation';
+import { safeArea } from './platform/safearea';
+
+function HelpDivider() {
+  return (
+    <Box sx={{ width: 350, maxWidth: '100%', height: 50, display: 'flex', alignItems: 'center' }}>
+      <Divider sx={{ flex: 1, borderColor: helpDividerGreen }} />
+    </Box>
+  );
+}
+
+/** The help screen: the app's name, version and the basis of its content, and the way to the developer. */
+export function Help() {
+  const open = useOpen();
+  return (
+    <Box component="main" sx={{ ...safeArea(16), minHeight: '100%', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+      <Typography component="h1" lang="en" sx={{ fontSize: 24, fontWeight: 700 }}>
+        Ondri
+      </Typography>
+      <Typography lang="en">Version 1.0.0</Typography>
+      <AssetImage path="images/gesture.png" width={150} height={160} />
+      <Box sx={{ height: 50 }} />
+      <Typography>இந்த அப்ப்ளிகேஷனில் உள்ள அனைத்து தகவல்களும் ஆதாரப்பூர்வமான ஹதீஸ்களின் அடிப்படையில் தொகுக்கப்பட்டது.</Typography>
+      <HelpDivider />
+      <Typography>ஏதாவது தவறு இருப்பின் Developer Contact என்ற பக்கத்தில் உள்ள தொடர்பு என்னை தொடர்புகொள்ளவும்.</Typography>
+      <HelpDivider />
+      <Typography>இது போன்ற நன்மையான காரியத்தில் எங்களுக்கு உதவ Developer Contact உள்ள நம்பரை தொடர்பு கொண்டு உதவலாம்.</Typography>
+      <Box sx={{ height: 50 }} />
+      <Button variant="text" lang="en" onClick={() => open(() => <DeveloperContact />)} sx={{ color: contactButtonRed, fontSize: 26, fontWeight: 700, textTransform: 'none' }}>
+        Developer Contact
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { kcardStyle, lightGreen } from './constants';
+import { useOpen } from './platform/navigation';
+import { PictureCard } from './platform/picturecard';
+
+interface ListPageProps {
+  /** The four row labels, in row order. */
+  titles: readonly string[];
+  /** The four detail screens; row i opens the i-th. */
+  pages: readonly ReactElement[];
+  /** The picture every row shows: "images/<imageKey>.png". */
+  imageKey: string;
+}
+
+/** A category list: four rows, each opening its supplication. */
+export function ListPage({ titles, pages, imageKey }: ListPageProps) {
+  return (
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, p: '15px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      {titles.map((title, index) => (
+        <ListPageCard key={index} title={title} page={pages[index]!} imageKey={imageKey} />
+      ))}
+    </Box>
+  );
+}
+
+interface ListPageCardProps {
+  title: string;
+  page: ReactElement;
+  imageKey: string;
+}
+
+export function ListPageCard({ title, page, imageKey }: ListPageCardProps) {
+  const open = useOpen();
+  return (
+    <Box sx={{ m: '7px', minHeight: 90, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
+      <PictureCard imagePath={`images/${imageKey}.png`} title={title} titleStyle={kcardStyle} onTap={() => open(page)} />
+    </Box>
+  );
+}

@@ -1,0 +1,97 @@
+import { useReducer } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddCircle from '@mui/icons-material/AddCircle';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import DoNotDisturbOn from '@mui/icons-material/DoNotDisturbOn';
+import {
+  arabicfontsize,
+  canChangeReadingSize,
+  changeReadingSize,
+  detailDividerGreen,
+  fontsize,
+  lightGreen,
+  primaryGreen,
+  white,
+  type ReadingSizeChange,
+} from './constants';
+import { arabicFontFamily } from './fonts';
+import { useNavigator } from './platform/navigation';
+
+interface MainPageProps {
+  title: string;
+  arabic: string;
+  transliteration: string;
+  meaning: string;
+}
+
+function GreenDivider() {
+  return (
+    <Box sx={{ height: 50, display: 'flex', alignItems: 'center' }}>
+      <Divider sx={{ flex: 1, borderColor: detailDividerGreen }} />
+    </Box>
+  );
+}
+
+/** The detail screen of one supplication. */
+export function MainPage({ title, arabic, transliteration, meaning }: MainPageProps) {
+  const { pop } = useNavigator();
+  // The reading sizes are shared by every detail screen; this screen only needs to draw again after a change.
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const change = (direction: ReadingSizeChange) => {
+    changeReadingSize(direction);
+    rebuild();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: lightGreen }}>
+      <AppBar position="sticky" sx={{ bgcolor: primaryGreen }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ mr: 2 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="div" variant="h6" sx={{ flex: 1 }}>
+            துஆக்கள்
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label="எழுத்தைப் பெரிதாக்கு"
+            disabled={!canChangeReadingSize('enlarge')}
+            onClick={() => change('enlarge')}
+          >
+            <AddCircle sx={{ fontSize: 25 }} />
+          </IconButton>
+          <IconButton
+            aria-label="எழுத்தைச் சிறிதாக்கு"
+            disabled={!canChangeReadingSize('shrink')}
+            onClick={() => change('shrink')}
+            sx={{ color: white }}
+          >
+            <DoNotDisturbOn />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, p: '15px' }}>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+          {title}
+        </Typography>
+        <GreenDivider />
+        <Typography
+          lang="ar"
+          dir="rtl"
+          sx={{ fontFamily: arabicFontFamily, fontSize: arabicfontsize, lineHeight: 2.1, textAlign: 'center', whiteSpace: 'pre-line' }}
+        >
+          {arabic}
+        </Typography>
+        <GreenDivider />
+        <Typography sx={{ fontSize: fontsize, lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line' }}>{transliteration}</Typography>
+        <GreenDivider />
+        <Typography sx={{ fontSize: fontsize, lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line' }}>{meaning}</Typography>
+      </Box>
+    </Box>
+  );
+}

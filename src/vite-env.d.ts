@@ -1,0 +1,6 @@
+interface ImportMetaEnv {
+  readonly VITE_DEVELOPER_NAME: string;
+  readonly VITE_DEVELOPER_ROLE: string;
+  readonly VITE_DEVELOPER_EMAIL: string;
+  readonly VITE_DEVELOPER_PHONE: string;
+}
