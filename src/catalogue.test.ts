@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import quran from 'quran-json/dist/quran.json';
+import * as constants from './constants';
+import type { ContentEntry } from './constants';
+import reference from './constants.fixture.json';
+
+// Titles, sources and hadith wording the catalogue must hold, key by key; Quranic passages are checked
+// against the Uthmani text instead.
+const expected: Record<string, { title: string; source: string | null; arabic?: string }> = reference;
+
+const entry = (key: string): ContentEntry => (constants as unknown as Record<string, ContentEntry>)[key]!;
+const keys = Object.keys(expected);
+// ecard1 stores its meaning before its transliteration.
+const transliterationOf = (key: string) => entry(key)[key === 'ecard1' ? 3 : 2];
+const meaningOf = (key: string) => entry(key)[key === 'ecard1' ? 2 : 3];
+
+const tamilConsonant = /[\u0B95-\u0BB9]/;
+const tamilVowelSign = /[\u0BBE-\u0BCD\u0BD7]/;
+
+function strayVowelSigns(text: string): string[] {
+  const stray: string[] = [];
+  for (let i = 0; i < text.length; i++) {
+    if (!tamilVowelSign.test(text[i]!)) continue;
+    const before = text[i - 1] ?? '';
+    // A vowel sign belongs to a consonant; ொ/ோ/ௌ may also be written as two signs.
+    const joinsPrevious = tamilConsonant.test(before) || (/[\u0BBE\u0BD7]/.test(text[i]!) && /[\u0BC6\u0BC7]/.test(before));
+    if (!joinsPrevious) stray.push(text.slice(Math.max(0, i - 4), i + 2));
+  }
+  return stray;
+}
+
+const verses = (surah: number, from: number, to: number) =>
+  quran[surah - 1]!.verses.filter((verse) => verse.id >= from && verse.id <= to).map((verse) => verse.text);
+const withoutNumbersAndBreaks = (arabic: string) => arabic.replace(/\(\d+\)/g, ' ').replace(/\s+/g, ' ').trim();
+
+const quranic: Record<string, string[]> = {
+  ecard2: verses(2, 255, 255),
+  ecard3: verses(2, 285, 286),
+  card23: [...verses(112, 1, 4), ...verses(113, 1, 5), ...verses(114, 1, 6)],
+};
+
+describe('the catalogue', () => {
+  it('holds every key of the screens', () => {
+    expect(keys).toHaveLength(31);
+    for (const key of [...keys, 'card13']) expect(entry(key), key).toBeDefined();
+  });
+
+  describe.each(keys)('%s', (key) => {
+    it('has four texts of 12 to 947 characters in the Basic Multilingual Plane, under its title', () => {
+      const texts = entry(key);
+      expect(texts).toHaveLength(4);
+      for (const text of texts) {
+        expect(text.length).toBeGreaterThanOrEqual(12);
+        expect(text.length).toBeLessThanOrEqual(947);
+        expect(/[\uD800-\uDFFF]/.test(text)).toBe(false);
+      }
+      expect(texts[0]).toBe(expected[key]!.title);
+    });
+
+    it('gives its source reference where there is one', () => {
+      const { source } = expected[key]!;
+      if (source) expect(transliterationOf(key)).toContain(source);
+      else expect(entry(key).join(' ')).not.toContain('ஆதாரம்');
+    });
+
+    it('opens its meaning with the word for meaning', () => {
+      const opening = key === 'card23' ? /^துஆ 1-ன் பொருள் ?:/ : /^பொருள் ?:/;
+      expect(meaningOf(key)).toMatch(opening);
+    });
+
+    it('writes Tamil with every vowel sign on a consonant and honours each mention of the Prophet', () => {
+      for (const text of [entry(key)[0], entry(key)[2], entry(key)[3]]) {
+        expect(strayVowelSigns(text)).toEqual([]);
+        const mentions = text.split('நபிகள் நாயகம்').length - 1;
+        const honoured = text.split('நபிகள் நாயகம் (ஸல்)').length - 1;
+        expect(honoured).toBe(mentions);
+      }
+    });
+
+    it('holds the reference Arabic, word for word', () => {
+      const arabic = entry(key)[1];
+      if (quranic[key]) expect(withoutNumbersAndBreaks(arabic)).toBe(quranic[key].join(' '));
+      else expect(arabic).toBe(expected[key]!.arabic);
+    });
+  });
+
+  it('numbers each Quranic verse after it, in ASCII digits', () => {
+    expect(entry('ecard2')[1]).toMatch(/\(255\)$/);
+    expect(entry('ecard3')[1]).toMatch(/\(285\)[\s\S]*\(286\)$/);
+    expect(entry('card23')[1].split('\n').map((line) => line.match(/\((\d+)\)$/)?.[1])).toEqual(['4', '5', '6']);
+  });
+
+  it('places the source after an introduction in the six entries that explain when they are said', () => {
+    for (const key of ['card14', 'card22', 'card23', 'ecard5', 'ecard9', 'e2card11']) {
+      const [introduction, rest] = transliterationOf(key).split(expected[key]!.source!);
+      expect(introduction!.trim().length, key).toBeGreaterThan(20);
+      expect(rest!.trim().length, key).toBeGreaterThan(0);
+    }
+  });
+
+  it('gives card23 three numbered meanings and ecard2 its Quran reference at the end', () => {
+    expect(meaningOf('card23')).toMatch(/துஆ 1-ன் பொருள்:[\s\S]*துஆ 2-ன் பொருள்:[\s\S]*துஆ 3-ன் பொருள்:/);
+    expect(meaningOf('ecard2')).toMatch(/\(அல்குர்ஆன் 2:255\)$/);
+  });
+
+  it('gives card13 the same four texts as card23, and card34 its own texts under card33’s title', () => {
+    expect(constants.card13).toEqual(constants.card23);
+    expect(constants.card34[0]).toBe(constants.card33[0]);
+    expect(constants.card34.slice(1)).not.toEqual(constants.card33.slice(1));
+  });
+
+  it('holds ecard6 exactly', () => {
+    expect(constants.ecard6).toEqual([
+      'சாப்பிடும் போதும், பருகும் போதும்',
+      'بِسْمِ اللهِ',
+      'பி(B]ஸ்மில்லாஹ். ஆதாரம்: புகாரி 5376, 5378.',
+      'பொருள் : அல்லாஹ்வின் பெயரால்.',
+    ]);
+  });
+});
