@@ -39,3 +39,21 @@ export async function systemBack(page: Page): Promise<void> {
 
 export const topScreen = (page: Page) => page.locator('[data-screen="top"]');
 export const screenCount = (page: Page) => page.locator('[data-screen]').count();
+
+/** A fresh phone with the app open on its home screen, and the list of problems it reports. */
+export async function openApp(browser: Browser, options: { reducedMotion?: 'reduce' | 'no-preference' } = {}) {
+  const context = await newPhone(browser, options);
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  await page.goto(appUrl());
+  await topScreen(page).getByRole('heading', { name: 'துஆக்கள்' }).waitFor();
+  return { context, page, problems };
+}
+
+/** Taps the control with this name on the screen on top, as a finger would. */
+export async function tap(page: Page, name: string, options: { exact?: boolean } = {}): Promise<void> {
+  await topScreen(page).getByRole('button', { name, exact: options.exact ?? true }).first().tap();
+}
+
+export const fontSizeOf = (page: Page, selector: string) =>
+  topScreen(page).locator(selector).first().evaluate((element) => parseFloat(getComputedStyle(element).fontSize));

@@ -4,6 +4,7 @@ import '@fontsource/noto-sans-tamil/tamil-700.css';
 import '@fontsource/noto-sans-tamil/latin-400.css';
 import '@fontsource/noto-sans-tamil/latin-700.css';
 import '@fontsource/scheherazade-new/arabic-400.css';
+import '@fontsource/scheherazade-new/latin-400.css';
 import '@fontsource/pacifico/latin-400.css';
 import '@fontsource/source-sans-pro/latin-700.css';
 

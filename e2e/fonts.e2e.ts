@@ -1,0 +1,78 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, systemBack, tap, topScreen } from './phone';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** The faces Chromium actually drew an element's text with, and how many glyphs each drew. */
+async function facesDrawing(cdp: CDPSession, page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  // Fonts are reported for an element's own text, so ask every element inside too.
+  const within = `[data-screen="top"] ${selector}`;
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `${within}, ${within} *` });
+  const faces = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    for (const font of fonts) faces.add(font.familyName);
+  }
+  return [...faces].sort();
+}
+
+async function withFontReport(run: (page: Page, faces: (selector: string) => Promise<string[]>) => Promise<void>) {
+  const { context, page, problems } = await openApp(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  await run(page, (selector) => facesDrawing(cdp, page, selector));
+  expect(problems).toEqual([]);
+  await context.close();
+}
+
+const tamil = ['Noto Sans Tamil'];
+const arabic = ['Scheherazade New'];
+
+describe('every character is drawn by the face meant for it', () => {
+  it('on every detail screen: the Arabic in the Naskh face, the Tamil texts in the Tamil face', async () => {
+    await withFontReport(async (page, faces) => {
+      for (const [card, rows] of [
+        ['காலையில் ஓதும் துஆ', 4],
+        ['மாலையில் ஓதும் துஆ', 4],
+        ['தொழுது முடித்தவுடன் ஓதும் துஆ', 4],
+        ['மற்ற துஆக்களின் தொகுப்பு-1', 10],
+        ['மற்ற துஆக்களின் தொகுப்பு-2', 11],
+      ] as const) {
+        await tap(page, card);
+        expect(await faces('main'), card).toEqual(tamil);
+        for (let row = 0; row < rows; row++) {
+          await topScreen(page).getByRole('button').nth(row).tap();
+          await topScreen(page).locator('[lang="ar"]').waitFor();
+          const where = `${card}, row ${row + 1}`;
+          expect(await faces('[lang="ar"]'), where).toEqual(arabic);
+          expect(await faces('main > :not([lang="ar"])'), where).toEqual(tamil);
+          expect(await faces('header'), where).toEqual(tamil);
+          await systemBack(page);
+          await topScreen(page).locator('[lang="ar"]').waitFor({ state: 'detached' });
+        }
+        await systemBack(page);
+      }
+      expect(await faces('main')).toEqual(tamil);
+    });
+  });
+
+  it('on the help and contact screens', async () => {
+    await withFontReport(async (page, faces) => {
+      await tap(page, 'தொடர்புக்கு');
+      expect(await faces('main')).toEqual(tamil);
+      await tap(page, 'Developer Contact');
+      await topScreen(page).getByText('Software Developer').waitFor();
+      expect(await faces('h1')).toEqual(['Pacifico']);
+      expect(await faces('h1 + p')).toEqual(['Source Sans Pro']);
+      expect(await faces('li')).toEqual(tamil);
+    });
+  });
+});

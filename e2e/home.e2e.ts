@@ -1,0 +1,119 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const header = (page: Page) => topScreen(page).locator('header');
+const headerBox = async (page: Page) => (await header(page).boundingBox())!;
+const scrollHome = (page: Page, top: number) => topScreen(page).evaluate((layer, y) => layer.scrollTo(0, y), top);
+
+describe('the home screen', () => {
+  it('shows its heading and six cards in order, each opening its screen', async () => {
+    const { context, page, problems } = await openApp(browser);
+    const cards = [
+      ['காலையில் ஓதும் துஆ', 'காலையில் ஓதும் மற்றொரு துஆ'],
+      ['மாலையில் ஓதும் துஆ', 'மாலையில் ஓதும் மற்றொரு துஆ'],
+      ['தொழுது முடித்தவுடன் ஓதும் துஆ', 'கடமையான தொழுகை முடிந்த பின்'],
+      ['மற்ற துஆக்களின் தொகுப்பு-1', 'வெளியூரில் தங்கும் போது'],
+      ['மற்ற துஆக்களின் தொகுப்பு-2', 'இழப்புகள் ஏற்படும் போது'],
+      ['தொடர்புக்கு', 'Developer Contact'],
+    ];
+    const main = topScreen(page).locator('main');
+    expect(await main.getByRole('button').allTextContents()).toEqual(cards.map(([label]) => label));
+    const pictures = await main.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+    expect(pictures).toEqual(['sun', 'moon', 'ondri', 'extras', 'extras', 'help'].map((name) => `images/${name}.png`));
+
+    for (const [label, shownThere] of cards) {
+      await tap(page, label!);
+      await topScreen(page).getByRole('button', { name: shownThere }).first().waitFor();
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(1);
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('hides its picture header on the way down and brings all of it back on a small scroll up', async () => {
+    const { context, page } = await openApp(browser);
+    // A short window, so the list has room to scroll well past the header.
+    await page.setViewportSize({ width: 360, height: 500 });
+    expect(await headerBox(page)).toMatchObject({ y: 0, height: 260 });
+    // Images inside the header are drawn: the mosque and the worshippers.
+    expect(await header(page).locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
+
+    await scrollHome(page, 440);
+    await expect.poll(async () => (await headerBox(page)).y + 260).toBeLessThanOrEqual(0);
+
+    await scrollHome(page, 430);
+    await expect.poll(async () => (await headerBox(page)).y).toBe(0);
+    expect(await topScreen(page).evaluate((layer) => layer.scrollTop)).toBe(430);
+
+    // Scrolling on down takes it away again; left half-way, it closes the rest of the way.
+    await scrollHome(page, 530);
+    await expect.poll(async () => (await headerBox(page)).y + 260).toBeLessThanOrEqual(0);
+    await context.close();
+  });
+
+  it('stretches its header when pulled down at the top, and springs back on release', async () => {
+    const { context, page } = await openApp(browser);
+    const touch = await context.newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await finger('touchStart', 300);
+    for (const y of [340, 400, 460, 520]) await finger('touchMove', y);
+    await expect.poll(async () => (await headerBox(page)).height).toBeGreaterThan(300);
+    await finger('touchEnd', 520);
+    await expect.poll(async () => (await headerBox(page)).height).toBe(260);
+    await context.close();
+  });
+});
+
+describe('help and contact', () => {
+  const styleOf = (page: Page, text: string) =>
+    topScreen(page).getByText(text, { exact: true }).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { size: parseFloat(style.fontSize), weight: style.fontWeight, color: style.color };
+    });
+
+  it('shows the help texts, and a fresh contact screen on every press, which back leaves for help', async () => {
+    const { context, page, problems } = await openApp(browser);
+    await tap(page, 'தொடர்புக்கு');
+    expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 24, weight: '700' });
+    await topScreen(page).getByText('Version 1.0.0').waitFor();
+    for (const note of [
+      'இந்த அப்ப்ளிகேஷனில் உள்ள அனைத்து தகவல்களும் ஆதாரப்பூர்வமான ஹதீஸ்களின் அடிப்படையில் தொகுக்கப்பட்டது.',
+      'ஏதாவது தவறு இருப்பின் Developer Contact என்ற பக்கத்தில் உள்ள தொடர்பு என்னை தொடர்புகொள்ளவும்.',
+      'இது போன்ற நன்மையான காரியத்தில் எங்களுக்கு உதவ Developer Contact உள்ள நம்பரை தொடர்பு கொண்டு உதவலாம்.',
+    ]) {
+      await topScreen(page).getByText(note, { exact: true }).waitFor();
+    }
+    expect(await styleOf(page, 'Developer Contact')).toEqual({ size: 26, weight: '700', color: 'rgb(244, 67, 54)' });
+
+    await tap(page, 'Developer Contact');
+    const contact = topScreen(page);
+    await contact.getByText('Software Developer').waitFor();
+    expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 40, weight: '700', color: 'rgb(255, 255, 255)' });
+    expect(await contact.locator('main').evaluate((main) => getComputedStyle(main).backgroundColor)).toBe('rgb(0, 150, 136)');
+    expect(await contact.locator('a').count()).toBe(0);
+
+    // Tapping a contact row changes nothing: no new screen, no navigation.
+    const url = page.url();
+    await contact.getByText('ondri.app@example.com').tap();
+    await contact.getByText('+91 98765 43210').tap();
+    expect([await screenCount(page), page.url()]).toEqual([3, url]);
+
+    await contact.evaluate((layer) => layer.setAttribute('data-seen', 'first'));
+    await systemBack(page);
+    await topScreen(page).getByRole('button', { name: 'Developer Contact' }).waitFor();
+    await tap(page, 'Developer Contact');
+    await topScreen(page).getByText('Software Developer').waitFor();
+    expect(await topScreen(page).getAttribute('data-seen')).toBeNull();
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
