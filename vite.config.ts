@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { subsetFonts } from './scripts/subsetfonts.ts';
 
 // The dev server needs an inline script for fast refresh, so the policy goes into the built page only.
 function contentSecurityPolicyMeta(): Plugin {
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    subsetFonts(import.meta.dirname),
     VitePWA({
       // Registered from the bundle after the first paint; a new version waits for the next start.
       injectRegister: false,

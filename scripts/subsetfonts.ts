@@ -1,0 +1,43 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import subsetFont from 'subset-font';
+import type { Plugin } from 'vite';
+
+/** Every character the app can draw: its sources (catalogue and labels), its settings, and printable ASCII. */
+export function charactersOfApp(root: string): string {
+  const characters = new Set<string>();
+  const take = (text: string) => {
+    for (const character of text) characters.add(character);
+  };
+  for (let code = 0x20; code < 0x7f; code++) characters.add(String.fromCharCode(code));
+  const sources = join(root, 'src');
+  for (const name of readdirSync(sources, { recursive: true, encoding: 'utf8' })) {
+    if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name)) take(readFileSync(join(sources, name), 'utf8'));
+  }
+  for (const settings of ['.env', '.env.local', '.env.production']) {
+    try {
+      take(readFileSync(join(root, settings), 'utf8'));
+    } catch {
+      // an optional settings file
+    }
+  }
+  for (const [name, value] of Object.entries(process.env)) if (name.startsWith('VITE_') && value) take(value);
+  return [...characters].join('');
+}
+
+/** Ships only the glyphs the app uses: each font of the build is cut down to the app's characters. */
+export function subsetFonts(root: string): Plugin {
+  return {
+    name: 'ondri-subset-fonts',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      const text = charactersOfApp(root);
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset') continue;
+        const format = asset.fileName.endsWith('.woff2') ? 'woff2' : asset.fileName.endsWith('.woff') ? 'woff' : null;
+        if (!format) continue;
+        asset.source = await subsetFont(Buffer.from(asset.source), text, { targetFormat: format });
+      }
+    },
+  };
+}
