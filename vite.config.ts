@@ -2,17 +2,25 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
-import { contentSecurityPolicy } from './scripts/csp.ts';
+import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
+import { prerenderFirstScreen } from './scripts/prerenderplugin.ts';
 import { subsetFonts } from './scripts/subsetfonts.ts';
 
-// The dev server needs an inline script for fast refresh, so the policy goes into the built page only.
+// The dev server needs an inline script for fast refresh, so the policy goes into the built page only. It runs
+// after the first screen is drawn into the page, so it knows that screen's style attributes.
 function contentSecurityPolicyMeta(): Plugin {
   return {
     name: 'ondri-csp',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the charset, before anything the page loads.
+      handler: (html) =>
+        html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(styleAttributeHashes(html))}" />`,
+        ),
+    },
   };
 }
 
@@ -21,8 +29,9 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    contentSecurityPolicyMeta(),
     subsetFonts(import.meta.dirname),
+    prerenderFirstScreen(import.meta.dirname),
+    contentSecurityPolicyMeta(),
     VitePWA({
       // Registered from the bundle after the first paint; a new version waits for the next start.
       injectRegister: false,

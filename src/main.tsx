@@ -1,5 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppBars } from './appbar';
 import { textFontFamily } from './fonts';
 import { AppFrame } from './platform/appframe';
@@ -22,10 +21,8 @@ export function MyApps() {
 export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<MyApp />);
-  // Precaching waits for the page's load; a new version waits for the next start rather than reloading
-  // a screen someone is reading.
-  registerSW({ immediate: false });
+  // The build ships the home screen already drawn; the app then takes over what is there.
+  if (root.hasChildNodes()) hydrateRoot(root, <MyApp />);
+  else createRoot(root).render(<MyApp />);
 }
 
-main();
