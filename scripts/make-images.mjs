@@ -79,6 +79,10 @@ async function main() {
   ];
   const results = await Promise.all(jobs);
   console.table(results);
+
+  // The screens draw each picture at its natural size; knowing it up front keeps the layout from shifting.
+  const sizes = Object.fromEntries(PICTURES.map(([name, , width, height, format]) => [`images/${name}.${format}`, [width, height]]));
+  await writeFile(join(root, 'src', 'imagesizes.json'), `${JSON.stringify(sizes, null, 2)}\n`);
 }
 
 await main();

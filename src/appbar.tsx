@@ -8,18 +8,18 @@ import {
 import { Extralistpage } from './extralistpage';
 import { Extralistpage2 } from './extralistpage2';
 import { Help } from './help';
-import { ListPage } from './listpage';
+import { ListPage, type ListImageKey } from './listpage';
 import { MainPage } from './mainpage';
-import { AssetImage } from './platform/assetimage';
 import { CollapsingHeader } from './platform/collapsingheader';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { Picture, type PicturePath } from './picture';
 
 const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => (
   <MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />
 );
 
-const categoryList = (imageKey: string, rows: readonly (readonly [label: string, entry: ContentEntry])[]) => (
+const categoryList = (imageKey: ListImageKey, rows: readonly (readonly [label: string, entry: ContentEntry])[]) => (
   <ListPage imageKey={imageKey} titles={rows.map(([label]) => label)} pages={rows.map(([, entry]) => detailPage(entry))} />
 );
 
@@ -51,8 +51,8 @@ export function AppBars() {
         backgroundColor={white}
         background={
           <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-            <AssetImage path="images/4.jpg" />
-            <AssetImage path="images/people.png" width={160} />
+            <Picture path="images/4.jpg" />
+            <Picture path="images/people.png" width={160} />
           </Box>
         }
       />
@@ -75,7 +75,7 @@ export function AppBars() {
 }
 
 interface MyCardProps {
-  imagePath: string;
+  imagePath: PicturePath;
   title: string;
   target: ReactElement;
 }
@@ -85,7 +85,7 @@ export function MyCard({ imagePath, title, target }: MyCardProps) {
   const open = useOpen();
   return (
     <Box sx={{ width: '100%', minHeight: 110, pt: '25px', display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
-      <PictureCard imagePath={imagePath} title={title} titleStyle={kcardStyle} onTap={() => open(target)} />
+      <PictureCard picture={<Picture path={imagePath} />} title={title} titleStyle={kcardStyle} onTap={() => open(target)} />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import {
 import { MainPage } from './mainpage';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { Picture } from './picture';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
 export type CollectionRow = readonly [label: string, entry: ContentEntry];
@@ -26,7 +27,7 @@ export function Ecard({ title, page }: { title: string; page: ReactElement }) {
   const open = useOpen();
   return (
     <Box sx={{ m: '7px' }}>
-      <PictureCard imagePath="images/extras.png" title={title} titleStyle={kcardStyle} onTap={() => open(page)} />
+      <PictureCard picture={<Picture path="images/extras.png" />} title={title} titleStyle={kcardStyle} onTap={() => open(page)} />
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { contactButtonRed, helpDividerGreen } from './constants';
 import { DeveloperContact } from './developercontact';
-import { AssetImage } from './platform/assetimage';
+import { Picture } from './picture';
 import { useOpen } from './platform/navigation';
 import { safeArea } from './platform/safearea';
 
@@ -25,7 +25,7 @@ export function Help() {
         Ondri
       </Typography>
       <Typography lang="en">Version 1.0.0</Typography>
-      <AssetImage path="images/gesture.png" width={150} height={160} />
+      <Picture path="images/gesture.png" width={150} />
       <Box sx={{ height: 50 }} />
       <Typography>இந்த அப்ப்ளிகேஷனில் உள்ள அனைத்து தகவல்களும் ஆதாரப்பூர்வமான ஹதீஸ்களின் அடிப்படையில் தொகுக்கப்பட்டது.</Typography>
       <HelpDivider />

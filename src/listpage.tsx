@@ -3,6 +3,10 @@ import Box from '@mui/material/Box';
 import { kcardStyle, lightGreen } from './constants';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { Picture } from './picture';
+
+/** The pictures a category list can show on its rows. */
+export type ListImageKey = 'sun' | 'moon' | 'ondri';
 
 interface ListPageProps {
   /** The four row labels, in row order. */
@@ -10,7 +14,7 @@ interface ListPageProps {
   /** The four detail screens; row i opens the i-th. */
   pages: readonly ReactElement[];
   /** The picture every row shows: "images/<imageKey>.png". */
-  imageKey: string;
+  imageKey: ListImageKey;
 }
 
 /** A category list: four rows, each opening its supplication. */
@@ -27,14 +31,14 @@ export function ListPage({ titles, pages, imageKey }: ListPageProps) {
 interface ListPageCardProps {
   title: string;
   page: ReactElement;
-  imageKey: string;
+  imageKey: ListImageKey;
 }
 
 export function ListPageCard({ title, page, imageKey }: ListPageCardProps) {
   const open = useOpen();
   return (
     <Box sx={{ m: '7px', minHeight: 90, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
-      <PictureCard imagePath={`images/${imageKey}.png`} title={title} titleStyle={kcardStyle} onTap={() => open(page)} />
+      <PictureCard picture={<Picture path={`images/${imageKey}.png`} />} title={title} titleStyle={kcardStyle} onTap={() => open(page)} />
     </Box>
   );
 }

@@ -1,25 +1,25 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { AssetImage } from './assetimage';
 
 interface PictureCardProps {
-  imagePath: string;
+  /** Drawn at the start of the card. */
+  picture: ReactNode;
   title: string;
   titleStyle: CSSProperties;
   onTap: () => void;
 }
 
 /** A raised card that is one tappable control: its picture at the start, its title centred in the rest. */
-export function PictureCard({ imagePath, title, titleStyle, onTap }: PictureCardProps) {
+export function PictureCard({ picture, title, titleStyle, onTap }: PictureCardProps) {
   return (
     <Card elevation={10} sx={{ display: 'flex' }}>
       <CardActionArea
         onClick={onTap}
         sx={{ flex: 1, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-around', px: 1 }}
       >
-        <AssetImage path={imagePath} />
+        {picture}
         <Typography component="span" sx={{ ...titleStyle, flex: 1, textAlign: 'center', px: 1, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
