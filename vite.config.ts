@@ -36,7 +36,6 @@ export default defineConfig({
       // Registered from the bundle after the first paint; a new version waits for the next start.
       injectRegister: false,
       registerType: 'prompt',
-      includeAssets: ['images/*', 'icons/*'],
       manifest: {
         name: 'Ondri',
         short_name: 'Ondri',
@@ -56,7 +55,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,woff2,webmanifest}'],
+        // The plugin adds the manifest and its icons itself.
+        globPatterns: ['**/*.{js,css,html,png,jpg,woff2}'],
+        globIgnores: ['icons/**'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         skipWaiting: false,

@@ -1,0 +1,54 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+
+const dist = join(import.meta.dirname, '..', 'dist');
+const files = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((name) => statSync(join(dist, name)).isFile());
+const read = (name: string) => readFileSync(join(dist, name));
+const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+const total = (names: string[], measure: (name: string) => number) => kib(names.reduce((sum, name) => sum + measure(name), 0));
+const gzipped = (name: string) => gzipSync(read(name), { level: 9 }).length;
+const raw = (name: string) => read(name).length;
+
+// What a first visit may cost, with a little headroom over the build of the day; a change that passes one
+// has grown the app and should say why.
+const budgets = [
+  ['JavaScript, gzipped', files.filter((name) => name.endsWith('.js') && !name.startsWith('sw') && !name.startsWith('workbox-')), gzipped, 145],
+  ['CSS and the page, gzipped', files.filter((name) => /\.css$|^index\.html$/.test(name)), gzipped, 8],
+  ['fonts (woff2)', files.filter((name) => name.endsWith('.woff2')), raw, 100],
+  ['pictures at 1x', files.filter((name) => /^images\/[^@]+\.(png|jpg)$/.test(name)), raw, 22],
+  ['pictures at 3x', files.filter((name) => /^images\/.+@3x\.(png|jpg)$/.test(name)), raw, 65],
+] as const;
+
+describe('the build', () => {
+  it.each(budgets)('keeps %s within budget', (_what, names, measure, limitKiB) => {
+    expect(names.length).toBeGreaterThan(0);
+    expect(total([...names], measure)).toBeLessThanOrEqual(limitKiB);
+  });
+
+  it('precaches every file the app needs to start and run offline', () => {
+    const precached = [...read('sw.js').toString().matchAll(/url:"([^"]+)"/g)].map(([, url]) => url);
+    const needed = files.filter((name) => /\.(js|css|html|woff2|png|jpg|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-'));
+    expect(precached.sort()).toEqual(needed.sort());
+  });
+
+  it('ships an installable manifest', () => {
+    const manifest = JSON.parse(read('manifest.webmanifest').toString());
+    expect(manifest).toMatchObject({ name: 'Ondri', lang: 'ta', display: 'standalone', theme_color: '#4caf50' });
+    const icons = manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
+    expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of manifest.icons) expect(files).toContain(icon.src);
+  });
+
+  it('serves a page with its first screen drawn, a strict policy and no inline script', () => {
+    const page = read('index.html').toString();
+    const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(page).toContain('lang="ta"');
+    expect(page).toMatch(/<div id="root">.*துஆக்கள்.*<\/div>/s);
+    const inlineScripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attributes, body]) => !/\ssrc=/.test(attributes!) || body!.trim());
+    expect(inlineScripts).toEqual([]);
+  });
+});

@@ -1,0 +1,450 @@
+// Measures the production build against the app's speed and memory targets, and reports; it never fails on the figures.
+// Usage: npm run bench [-- --runs N] [-- --no-build]
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import lighthouse, { type Result } from 'lighthouse';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/chromium.ts';
+import { serveBuild } from './servebuild.ts';
+
+declare global {
+  interface Window {
+    /** Resolves to the milliseconds from the next tap to the frame that shows its effect. */
+    benchFrameProbe?: Promise<number>;
+    /** performance.now() once the frame showing the home heading is done. */
+    benchHomeShownAt?: number;
+  }
+}
+
+const cpuSlowdown = 4;
+const homeHeading = 'துஆக்கள்';
+const morningCard = 'காலையில் ஓதும் துஆ';
+const trips = 200;
+
+// ---- the figures and their targets ----
+
+type FigureKey = 'score' | 'lcp' | 'tbt' | 'cls' | 'transfer' | 'laterStart' | 'tapToFrame' | 'enlargeToRepaint' | 'tripNodes' | 'tripHeap';
+
+interface FigureSpec {
+  label: string;
+  unit: string;
+  target: string;
+  met: (median: number) => boolean;
+  digits: number;
+}
+
+const figures: Record<FigureKey, FigureSpec> = {
+  score: { label: 'Lighthouse mobile performance', unit: '', target: '>= 98', met: (v) => v >= 98, digits: 0 },
+  lcp: { label: 'LCP', unit: 's', target: '<= 1.2 s', met: (v) => v <= 1.2, digits: 2 },
+  tbt: { label: 'TBT', unit: 'ms', target: '<= 100 ms', met: (v) => v <= 100, digits: 0 },
+  cls: { label: 'CLS', unit: '', target: '<= 0.01', met: (v) => v <= 0.01, digits: 3 },
+  transfer: { label: 'first-visit transfer', unit: 'KiB', target: '<= 250 KiB', met: (v) => v <= 250, digits: 1 },
+  laterStart: { label: 'later start (service worker) -> home painted', unit: 'ms', target: '<= 300 ms', met: (v) => v <= 300, digits: 0 },
+  tapToFrame: { label: 'tap on a card -> next screen frame', unit: 'ms', target: '<= 100 ms', met: (v) => v <= 100, digits: 0 },
+  enlargeToRepaint: { label: 'enlarge -> repaint at new size', unit: 'ms', target: '<= 50 ms', met: (v) => v <= 50, digits: 0 },
+  tripNodes: { label: `${trips} detail trips: DOM nodes change`, unit: '%', target: 'within 5%', met: (v) => Math.abs(v) <= 5, digits: 1 },
+  tripHeap: { label: `${trips} detail trips: JS heap change`, unit: '%', target: 'within 5%', met: (v) => Math.abs(v) <= 5, digits: 1 },
+};
+
+interface Summary {
+  figure: string;
+  unit: string;
+  values: number[];
+  median: number;
+  min: number;
+  max: number;
+  target: string;
+  met: boolean;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function summarize(key: FigureKey, values: number[]): Summary {
+  const spec = figures[key];
+  const mid = median(values);
+  return { figure: spec.label, unit: spec.unit, values, median: mid, min: Math.min(...values), max: Math.max(...values), target: spec.target, met: spec.met(mid) };
+}
+
+// ---- Lighthouse ----
+
+interface LighthouseRun {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  transfer: number;
+  /** KiB per kind of resource, to show what the first visit spends its bytes on. */
+  transferByType: Record<string, number>;
+}
+
+const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** A headless Chromium that Lighthouse drives through its debugging port. */
+async function launchDebuggableChromium(): Promise<{ port: number; close(): Promise<void> }> {
+  const profile = await mkdtemp(join(tmpdir(), 'ondri-bench-'));
+  const args = [
+    '--headless',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const close = async () => {
+    child.kill();
+    await exited;
+    await rm(profile, { recursive: true, force: true });
+  };
+  try {
+    const port = await new Promise<number>((found, failed) => {
+      let output = '';
+      child.stderr.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+        if (match) found(Number(match[1]));
+      });
+      child.once('exit', (code) => failed(new Error(`Chromium exited (${code}) before opening its debugging port:\n${output}`)));
+      child.once('error', failed);
+    });
+    return { port, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+const numeric = (result: Result, audit: string): number => {
+  const value = result.audits[audit]?.numericValue;
+  if (value === undefined) throw new Error(`Lighthouse gave no value for ${audit}`);
+  return value;
+};
+
+function transferByType(result: Result): Record<string, number> {
+  const totals: Record<string, number> = {};
+  const items = (result.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] } | undefined)?.items ?? [];
+  for (const { resourceType = 'Other', transferSize = 0 } of items) totals[resourceType] = (totals[resourceType] ?? 0) + transferSize / 1024;
+  return totals;
+}
+
+/** One Lighthouse run in its mobile defaults (simulated slow 4G and 4x CPU), on a fresh browser profile. */
+async function runLighthouse(url: string): Promise<LighthouseRun> {
+  const chromium = await launchDebuggableChromium();
+  try {
+    const runner = await lighthouse(url, { port: chromium.port, hostname: '127.0.0.1', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!runner) throw new Error('Lighthouse returned no result');
+    const result = runner.lhr;
+    if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);
+    return {
+      score: (result.categories.performance?.score ?? 0) * 100,
+      lcp: numeric(result, 'largest-contentful-paint') / 1000,
+      tbt: numeric(result, 'total-blocking-time'),
+      cls: numeric(result, 'cumulative-layout-shift'),
+      transfer: numeric(result, 'total-byte-weight') / 1024,
+      transferByType: transferByType(result),
+    };
+  } finally {
+    await chromium.close();
+  }
+}
+
+// ---- the app in a phone-sized browser ----
+
+async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ta-IN',
+  });
+  // tsx wraps named inner functions in an __name helper; functions sent to the page need it there too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
+}
+
+/** A page whose main thread runs as on a slower phone. */
+async function newSlowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, cdp };
+}
+
+const topScreen = (page: Page) => page.locator('[data-screen="top"]');
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/**
+ * Arms a probe for the next tap: it starts at the tap's pointerdown (the input event's own time stamp) and ends
+ * once the frame showing the effect has been drawn. "Drawn" is a requestAnimationFrame after the change, then a
+ * message task, which runs only after that frame's style, layout and paint.
+ */
+async function armFrameProbe(page: Page, effect: 'newScreen' | 'arabicResized'): Promise<void> {
+  await page.evaluate((effect) => {
+    window.benchFrameProbe = new Promise<number>((resolve, reject) => {
+      let inputAt: number | null = null;
+      addEventListener('pointerdown', (event) => (inputAt = event.timeStamp), { capture: true, once: true });
+      const shownTop = document.querySelector('[data-screen="top"]');
+      const arabic = shownTop?.querySelector('[lang="ar"]');
+      const shownSize = arabic ? getComputedStyle(arabic).fontSize : null;
+      const happened = () => {
+        if (effect === 'arabicResized') return arabic !== null && arabic !== undefined && getComputedStyle(arabic).fontSize !== shownSize;
+        const top = document.querySelector('[data-screen="top"]');
+        return top !== null && top !== shownTop && (top.textContent ?? '').trim() !== '';
+      };
+      const timeout = setTimeout(() => reject(new Error(`no ${effect} within 10 s of the tap`)), 10_000);
+      const observer = new MutationObserver(() => {
+        if (inputAt === null || !happened()) return;
+        observer.disconnect();
+        const start = inputAt;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            clearTimeout(timeout);
+            resolve(performance.now() - start);
+          };
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  }, effect);
+}
+
+const probeResult = (page: Page) => page.evaluate(() => window.benchFrameProbe!);
+
+/** Tap on the first card → its list's first frame; then, on a detail screen, enlarge → the repaint. */
+async function measureTaps(browser: Browser, url: string): Promise<{ tapToFrame: number; enlargeToRepaint: number }> {
+  const context = await newPhone(browser);
+  try {
+    const { page } = await newSlowPage(context);
+    await openHome(page, url);
+
+    await armFrameProbe(page, 'newScreen');
+    await topScreen(page).getByRole('button', { name: morningCard }).tap();
+    const tapToFrame = await probeResult(page);
+
+    await topScreen(page).locator('main').getByRole('button').first().tap();
+    await topScreen(page).locator('[lang="ar"]').waitFor();
+    // The Arabic face loads with the first detail screen; the repaint should not wait for it.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await armFrameProbe(page, 'arabicResized');
+    await topScreen(page).getByRole('button', { name: 'எழுத்தைப் பெரிதாக்கு' }).tap();
+    const enlargeToRepaint = await probeResult(page);
+    return { tapToFrame, enlargeToRepaint };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A later start: after a first visit has installed the service worker, a new page opens the app from it.
+ * The worker is stopped first, as it is when a reader comes back, so its start-up counts. The end is a
+ * requestAnimationFrame after the home heading is in the DOM, then a message task (after that frame is drawn).
+ */
+async function measureLaterStart(browser: Browser, url: string): Promise<number> {
+  const context = await newPhone(browser);
+  try {
+    const first = await context.newPage();
+    await openHome(first, url);
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const firstCdp = await context.newCDPSession(first);
+    await firstCdp.send('ServiceWorker.enable');
+    await firstCdp.send('ServiceWorker.stopAllWorkers');
+    await first.close();
+
+    const { page } = await newSlowPage(context);
+    await page.addInitScript((heading) => {
+      const observer = new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('[data-screen="top"] h1')].some((h1) => h1.textContent?.trim() === heading);
+        if (!shown) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.benchHomeShownAt = performance.now());
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    }, homeHeading);
+    const response = await page.goto(url, { waitUntil: 'commit' });
+    if (!response?.fromServiceWorker()) throw new Error('The later start was not served by the service worker');
+    const shownAt = await page.waitForFunction(() => window.benchHomeShownAt, undefined, { timeout: 15_000 });
+    return (await shownAt.jsonValue())!;
+  } finally {
+    await context.close();
+  }
+}
+
+async function liveMemory(cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const nodes = metrics.find((metric) => metric.name === 'Nodes')?.value;
+  if (nodes === undefined) throw new Error('Chromium reported no node count');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { nodes, heap: usedSize };
+}
+
+const percentChange = (before: number, after: number) => ((after - before) / before) * 100;
+
+/** Many trips into a detail screen and back: what is left behind shows as growth in nodes and heap. */
+async function measureTrips(browser: Browser, url: string): Promise<{ tripNodes: number; tripHeap: number }> {
+  const context = await newPhone(browser);
+  try {
+    const { page, cdp } = await newSlowPage(context);
+    await cdp.send('Performance.enable');
+    await openHome(page, url);
+    await topScreen(page).getByRole('button', { name: morningCard }).tap();
+    const row = topScreen(page).locator('main').getByRole('button').first();
+    const trip = async () => {
+      await row.tap();
+      await topScreen(page).locator('[lang="ar"]').waitFor();
+      await page.evaluate(() => history.back());
+      await page.waitForFunction(() => !document.querySelector('[data-screen="top"] [lang="ar"]'));
+    };
+    // One trip first, so one-time work (the Arabic font, the detail screen's styles) is not counted as growth.
+    await trip();
+    const before = await liveMemory(cdp);
+    for (let i = 0; i < trips; i++) await trip();
+    const after = await liveMemory(cdp);
+    return { tripNodes: percentChange(before.nodes, after.nodes), tripHeap: percentChange(before.heap, after.heap) };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- report ----
+
+function formatValue(key: FigureKey, value: number): string {
+  const { unit, digits } = figures[key];
+  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+}
+
+function printTable(rows: [FigureKey, Summary][]): void {
+  const table = [
+    ['figure', 'median', 'min', 'max', 'target', 'met'],
+    ...rows.map(([key, s]) => [s.figure, formatValue(key, s.median), formatValue(key, s.min), formatValue(key, s.max), s.target, s.met ? 'yes' : 'NO']),
+  ];
+  const widths = table[0]!.map((_, column) => Math.max(...table.map((row) => row[column]!.length)));
+  const line = (row: string[]) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  ');
+  console.log(line(table[0]!));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const row of table.slice(1)) console.log(line(row));
+}
+
+function gitRevision(): string {
+  const head = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).stdout.trim();
+  const dirty = spawnSync('git', ['status', '--porcelain'], { encoding: 'utf8' }).stdout.trim() !== '';
+  return head ? `${head}${dirty ? ' (with uncommitted changes)' : ''}` : 'unknown';
+}
+
+function lighthouseVersion(): string {
+  const manifest = createRequire(import.meta.url).resolve('lighthouse/package.json');
+  return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
+}
+
+// ---- main ----
+
+function options(): { runs: number; build: boolean } {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' }, 'no-build': { type: 'boolean', default: false } } });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number of at least 1, not "${values.runs}"`);
+  return { runs, build: !values['no-build'] };
+}
+
+async function main(): Promise<void> {
+  const { runs, build } = options();
+  const startedAt = new Date();
+  if (build) {
+    const built = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('npm run build failed');
+  }
+
+  const server = await serveBuild('dist');
+  const samples = Object.fromEntries(Object.keys(figures).map((key) => [key, [] as number[]])) as Record<FigureKey, number[]>;
+  const transferByTypeRuns: Record<string, number>[] = [];
+  let chromiumVersion: string;
+  try {
+    for (let run = 1; run <= runs; run++) {
+      console.log(`Lighthouse run ${run} of ${runs}`);
+      const { transferByType, ...measured } = await runLighthouse(server.url);
+      for (const [key, value] of Object.entries(measured)) samples[key as FigureKey].push(value);
+      transferByTypeRuns.push(transferByType);
+    }
+
+    const browser = await launchBrowser();
+    chromiumVersion = browser.version();
+    try {
+      for (let run = 1; run <= runs; run++) {
+        console.log(`Browser run ${run} of ${runs}: later start, taps, ${trips} trips`);
+        samples.laterStart.push(await measureLaterStart(browser, server.url));
+        const taps = await measureTaps(browser, server.url);
+        samples.tapToFrame.push(taps.tapToFrame);
+        samples.enlargeToRepaint.push(taps.enlargeToRepaint);
+        const memory = await measureTrips(browser, server.url);
+        samples.tripNodes.push(memory.tripNodes);
+        samples.tripHeap.push(memory.tripHeap);
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+
+  const rows = (Object.keys(figures) as FigureKey[]).map((key): [FigureKey, Summary] => [key, summarize(key, samples[key])]);
+  const seconds = (Date.now() - startedAt.getTime()) / 1000;
+  console.log('');
+  printTable(rows);
+  const typesByMedianSize = Object.keys(transferByTypeRuns[0] ?? {}).map((type) => [type, median(transferByTypeRuns.map((run) => run[type] ?? 0))] as const);
+  console.log(`\nFirst-visit transfer by kind (median KiB): ${typesByMedianSize.sort((a, b) => b[1] - a[1]).map(([type, kib]) => `${type} ${kib.toFixed(1)}`).join(', ')}`);
+  if (runs < 3) console.log(`Only ${runs} run(s): the targets are set for medians of at least three.`);
+  console.log(`Took ${seconds.toFixed(0)} s.`);
+
+  const results = {
+    date: startedAt.toISOString(),
+    durationSeconds: seconds,
+    runs,
+    revision: gitRevision(),
+    machine: {
+      cpu: cpus()[0]?.model ?? 'unknown',
+      cores: cpus().length,
+      memoryGiB: Math.round(totalmem() / 2 ** 30),
+      os: `${platform()} ${release()}`,
+      node: process.version,
+      chromium: chromiumVersion,
+      lighthouse: lighthouseVersion(),
+    },
+    conditions: { lighthouse: 'mobile defaults: simulated slow 4G, 4x CPU', browser: `412x915 touch, CPU ${cpuSlowdown}x slower` },
+    figures: Object.fromEntries(rows),
+    firstVisitTransferByKindKiB: Object.fromEntries(typesByMedianSize),
+  };
+  await mkdir('bench', { recursive: true });
+  const file = join('bench', `results-${startedAt.toISOString().replace(/:/g, '-')}.json`);
+  await writeFile(file, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`Wrote ${file}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
