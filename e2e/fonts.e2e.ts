@@ -72,7 +72,7 @@ describe('every character is drawn by the face meant for it', () => {
       await topScreen(page).getByText('Software Developer').waitFor();
       expect(await faces('h1')).toEqual(['Pacifico']);
       expect(await faces('h1 + p')).toEqual(['Source Sans Pro']);
-      expect(await faces('li')).toEqual(tamil);
+      expect(await faces('.MuiCard-root')).toEqual(tamil);
     });
   });
 });

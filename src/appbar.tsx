@@ -19,25 +19,25 @@ const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => 
   <MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />
 );
 
-const categoryList = (imageKey: ListImageKey, rows: readonly (readonly [label: string, entry: ContentEntry])[]) => (
-  <ListPage imageKey={imageKey} titles={rows.map(([label]) => label)} pages={rows.map(([, entry]) => detailPage(entry))} />
+const categoryList = (heading: string, imageKey: ListImageKey, rows: readonly (readonly [label: string, entry: ContentEntry])[]) => (
+  <ListPage heading={heading} imageKey={imageKey} titles={rows.map(([label]) => label)} pages={rows.map(([, entry]) => detailPage(entry))} />
 );
 
 /** The home screen: the picture header, the heading and the six category cards. */
 export function AppBars() {
-  const morning = categoryList('sun', [
+  const morning = categoryList('காலையில் ஓதும் துஆக்கள்', 'sun', [
     ['காலையில் ஓதும் துஆ', card11],
     ['காலையில் ஓதும் மற்றொரு துஆ', card12],
     ['காலையில் ஓதும் மற்றொரு துஆ', card13],
     ['தினமும் ஓத வேண்டிய துஆ', card14],
   ]);
-  const evening = categoryList('moon', [
+  const evening = categoryList('மாலையில் ஓதும் துஆக்கள்', 'moon', [
     ['மாலையில் ஓதும் துஆ', card21],
     ['மாலையில் ஓதும் மற்றொரு துஆ', card22],
     ['மாலையில் ஓதும் மற்றொரு துஆ', card23],
     ['தினமும் ஓத வேண்டிய துஆ', card14],
   ]);
-  const afterPrayer = categoryList('ondri', [
+  const afterPrayer = categoryList('தொழுது முடித்தவுடன் ஓதும் துஆக்கள்', 'ondri', [
     ['தொழுது முடித்தவுடன்', card31],
     ['கடமையான தொழுகை முடிந்த பின்', card32],
     ['கடமையான தொழுகைக்கு பின் ஓதும் மற்றொரு துஆ', card33],
@@ -50,7 +50,8 @@ export function AppBars() {
         extent={260}
         backgroundColor={white}
         background={
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          // On a narrow screen the two pictures shrink together rather than being cut off.
+          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', maxWidth: '100%', '& img': { flexShrink: 1, minWidth: 0, height: 'auto' } }}>
             <Picture path="images/4.jpg" />
             <Picture path="images/people.png" width={160} />
           </Box>

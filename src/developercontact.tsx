@@ -48,7 +48,7 @@ export function DeveloperContact() {
 export function DetailsCard({ text, icon }: { text: string; icon: ReactElement }) {
   return (
     <Card elevation={10} sx={{ mx: '35px', my: '10px', alignSelf: 'stretch' }}>
-      <ListItem sx={{ p: '10px' }}>
+      <ListItem component="div" sx={{ p: '10px' }}>
         <ListItemIcon sx={{ color: contactTeal, '& svg': { fontSize: 40 } }}>{icon}</ListItemIcon>
         <ListItemText
           primary={text}

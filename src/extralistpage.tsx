@@ -7,15 +7,17 @@ import {
 import { MainPage } from './mainpage';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { ScreenHeading } from './platform/screenheading';
 import { Picture } from './picture';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
 export type CollectionRow = readonly [label: string, entry: ContentEntry];
 
 /** A collection screen: a scrolling list of rows; it makes its detail screens each time it draws. */
-export function CollectionList({ rows }: { rows: readonly CollectionRow[] }) {
+export function CollectionList({ heading, rows }: { heading: string; rows: readonly CollectionRow[] }) {
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, p: '15px' }}>
+      <ScreenHeading>{heading}</ScreenHeading>
       {rows.map(([label, [title, arabic, transliteration, meaning]]) => (
         <Ecard key={label} title={label} page={<MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />} />
       ))}
@@ -36,6 +38,7 @@ export function Ecard({ title, page }: { title: string; page: ReactElement }) {
 export function Extralistpage() {
   return (
     <CollectionList
+      heading="மற்ற துஆக்களின் தொகுப்பு-1"
       rows={[
         ['தூங்கும் போது', ecard1],
         ['தூங்கும் முன் ஓத வேண்டிய துஆ 1', ecard2],

@@ -5,6 +5,7 @@ import { CollectionList } from './extralistpage';
 export function Extralistpage2() {
   return (
     <CollectionList
+      heading="மற்ற துஆக்களின் தொகுப்பு-2"
       rows={[
         ['பள்ளிவாசலுக்குள் நுழையும் போது', e2card1],
         ['பள்ளிவாசலை விட்டு வெளியேறும் போது', e2card2],

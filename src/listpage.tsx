@@ -3,12 +3,15 @@ import Box from '@mui/material/Box';
 import { kcardStyle, lightGreen } from './constants';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { ScreenHeading } from './platform/screenheading';
 import { Picture } from './picture';
 
 /** The pictures a category list can show on its rows. */
 export type ListImageKey = 'sun' | 'moon' | 'ondri';
 
 interface ListPageProps {
+  /** What a screen reader announces as the screen's heading: the name of the list. */
+  heading: string;
   /** The four row labels, in row order. */
   titles: readonly string[];
   /** The four detail screens; row i opens the i-th. */
@@ -18,9 +21,10 @@ interface ListPageProps {
 }
 
 /** A category list: four rows, each opening its supplication. */
-export function ListPage({ titles, pages, imageKey }: ListPageProps) {
+export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, p: '15px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <ScreenHeading>{heading}</ScreenHeading>
       {titles.map((title, index) => (
         <ListPageCard key={index} title={title} page={pages[index]!} imageKey={imageKey} />
       ))}

@@ -29,6 +29,8 @@ interface MainPageProps {
   meaning: string;
 }
 
+const touchTarget = { width: 48, height: 48 } as const;
+
 function GreenDivider() {
   return (
     <Box sx={{ height: 50, display: 'flex', alignItems: 'center' }}>
@@ -42,6 +44,8 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
   const { pop } = useNavigator();
   // The reading sizes are shared by every detail screen; this screen only needs to draw again after a change.
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  // At the largest sizes a long word may not fit a narrow screen: it breaks rather than running off it.
+  const readingText = { fontSize: fontsize, lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line', overflowWrap: 'break-word' } as const;
   const change = (direction: ReadingSizeChange) => {
     changeReadingSize(direction);
     rebuild();
@@ -51,7 +55,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: lightGreen }}>
       <AppBar position="sticky" sx={{ bgcolor: primaryGreen }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ mr: 2 }}>
+          <IconButton edge="start" color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2 }}>
             <ArrowBack />
           </IconButton>
           <Typography component="div" variant="h6" sx={{ flex: 1 }}>
@@ -62,6 +66,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
             aria-label="எழுத்தைப் பெரிதாக்கு"
             disabled={!canChangeReadingSize('enlarge')}
             onClick={() => change('enlarge')}
+            sx={touchTarget}
           >
             <AddCircle sx={{ fontSize: 25 }} />
           </IconButton>
@@ -69,7 +74,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
             aria-label="எழுத்தைச் சிறிதாக்கு"
             disabled={!canChangeReadingSize('shrink')}
             onClick={() => change('shrink')}
-            sx={{ color: white }}
+            sx={{ ...touchTarget, color: white }}
           >
             <DoNotDisturbOn />
           </IconButton>
@@ -83,14 +88,14 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
         <Typography
           lang="ar"
           dir="rtl"
-          sx={{ fontFamily: arabicFontFamily, fontSize: arabicfontsize, lineHeight: 2.1, textAlign: 'center', whiteSpace: 'pre-line' }}
+          sx={{ fontFamily: arabicFontFamily, fontSize: arabicfontsize, lineHeight: 2.1, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'break-word' }}
         >
           {arabic}
         </Typography>
         <GreenDivider />
-        <Typography sx={{ fontSize: fontsize, lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line' }}>{transliteration}</Typography>
+        <Typography sx={readingText}>{transliteration}</Typography>
         <GreenDivider />
-        <Typography sx={{ fontSize: fontsize, lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line' }}>{meaning}</Typography>
+        <Typography sx={readingText}>{meaning}</Typography>
       </Box>
     </Box>
   );

@@ -1,7 +1,16 @@
 import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { indigo } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
+
+// Keyboard users must see where they are; the toolkit's own hint (a faint ripple) is not enough.
+const focusRing = {
+  // Two classes, to outweigh the toolkit's own "outline: 0" on its buttons.
+  '.MuiButtonBase-root.Mui-focusVisible, :focus-visible': { outline: `3px solid ${indigo[900]}`, outlineOffset: '2px' },
+  '[data-screen]:focus-visible': { outline: 'none' },
+} as const;
 
 /**
  * An application frame: the toolkit's default Material theme, with its own texts in English (US), and baseline
@@ -12,6 +21,7 @@ export function AppFrame({ fontFamily, children }: { fontFamily: string; childre
   return (
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />
+      <GlobalStyles styles={focusRing} />
       {children}
     </ThemeProvider>
   );
