@@ -50,27 +50,32 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   const nextId = useRef(1);
   const focusAfterPop = useRef<Element | null>(null);
 
-  const navigator = useMemo<Navigator>(() => {
+  const navigator = useMemo(() => {
     const show = (next: ShownScreen[]) => {
       stack.current = next;
       setScreens(next);
     };
-    return {
-      push(builder) {
-        const next = [...stack.current, { id: nextId.current++, element: builder(), opener: document.activeElement }];
-        show(next);
-        history.pushState({ [depthKey]: next.length - 1 }, '');
-      },
-      pop() {
-        if (stack.current.length > 1) history.back();
-      },
-      // Not part of the public interface: the history listener below uses it.
-      popTo(depth: number) {
-        const removed = stack.current.slice(depth + 1);
-        focusAfterPop.current = removed[0]?.opener ?? null;
+    const push = (builder: ScreenBuilder) => {
+      const next = [...stack.current, { id: nextId.current++, element: builder(), opener: document.activeElement }];
+      show(next);
+      history.pushState({ [depthKey]: next.length - 1 }, '');
+    };
+    const pop = () => {
+      if (stack.current.length > 1) history.back();
+    };
+    // Pops happen only here, when history has moved back; pop() above just asks history to.
+    const onPopState = (event: PopStateEvent) => {
+      const shownDepth = stack.current.length - 1;
+      const depth = historyDepth(event.state);
+      if (depth < shownDepth) {
+        focusAfterPop.current = stack.current[depth + 1]!.opener;
         show(stack.current.slice(0, depth + 1));
-      },
-    } as Navigator & { popTo(depth: number): void };
+      } else if (depth > shownDepth) {
+        // Forward leads to screens that are gone: step back to the one shown.
+        history.go(shownDepth - depth);
+      }
+    };
+    return { push, pop, onPopState };
   }, []);
 
   useEffect(() => {
@@ -81,15 +86,8 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     if (startDepth > 0) history.go(-startDepth);
     else history.replaceState({ ...(history.state ?? {}), [depthKey]: 0 }, '');
 
-    const onPopState = (event: PopStateEvent) => {
-      const shownDepth = stack.current.length - 1;
-      const depth = historyDepth(event.state);
-      if (depth < shownDepth) (navigator as Navigator & { popTo(depth: number): void }).popTo(depth);
-      // Forward leads to screens that are gone: step back to the one shown.
-      else if (depth > shownDepth) history.go(shownDepth - depth);
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    window.addEventListener('popstate', navigator.onPopState);
+    return () => window.removeEventListener('popstate', navigator.onPopState);
   }, [navigator]);
 
   useEffect(() => {
