@@ -118,12 +118,19 @@ describe('accessibility', () => {
     await context.close();
   });
 
-  it('moves between screens with a transition, and without one when motion is reduced', async () => {
+  it('moves between screens with a transition both ways, and without one when motion is reduced', async () => {
     for (const [reducedMotion, animated] of [['no-preference', true], ['reduce', false]] as const) {
       const { context, page } = await openApp(browser, { reducedMotion });
       await tap(page, 'தொடர்புக்கு');
       const animation = await topScreen(page).evaluate((layer) => getComputedStyle(layer).animationName);
       expect(animation !== 'none', reducedMotion).toBe(animated);
+
+      // On back the popped screen is off the stack at once; with motion it lingers a moment to fade out.
+      const layers = () => page.locator('#root > div').count();
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(1);
+      if (animated) expect(await layers()).toBe(2);
+      await expect.poll(layers).toBe(1);
       await context.close();
     }
   });

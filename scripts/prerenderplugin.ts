@@ -20,9 +20,15 @@ export function prerenderFirstScreen(root: string): Plugin {
         });
         try {
           const { renderFirstScreen } = (await server.ssrLoadModule('/scripts/prerender.tsx')) as typeof import('./prerender');
-          const { html: screen, styles } = renderFirstScreen();
+          const { html: drawn, styles } = renderFirstScreen();
           if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to draw into');
-          return html.replace('<div id="root"></div>', `<div id="root">${screen}</div>`).replace('</head>', `${styles}\n  </head>`);
+          // React asks to preload every picture it draws; only the largest, the header's, should jump the queue.
+          const preloads = [...drawn.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map(([link]) => link);
+          const screen = preloads.reduce((rest, link) => rest.replace(link, ''), drawn);
+          const header = preloads.find((link) => link.includes('images/4.jpg'))?.replace('<link ', '<link fetchpriority="high" ') ?? '';
+          return html
+            .replace('<div id="root"></div>', `<div id="root">${screen}</div>`)
+            .replace('</head>', `${header}\n${styles}\n  </head>`);
         } finally {
           await server.close();
         }

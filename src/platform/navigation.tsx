@@ -1,5 +1,5 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ScreenLayer } from './screenlayer';
+import { ScreenLayer, leaveDuration } from './screenlayer';
 
 /** Makes the screen to show; called once for each push, so every push shows a screen of its own. */
 export type ScreenBuilder = () => ReactElement;
@@ -47,6 +47,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   const initial: ShownScreen[] = [{ id: 0, element: first, opener: null }];
   const stack = useRef(initial);
   const [screens, setScreens] = useState(initial);
+  const [leaving, setLeaving] = useState<ShownScreen[]>([]);
   const nextId = useRef(1);
   const focusAfterPop = useRef<Element | null>(null);
 
@@ -68,8 +69,14 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       const shownDepth = stack.current.length - 1;
       const depth = historyDepth(event.state);
       if (depth < shownDepth) {
-        focusAfterPop.current = stack.current[depth + 1]!.opener;
+        const popped = stack.current.slice(depth + 1);
+        focusAfterPop.current = popped[0]!.opener;
         show(stack.current.slice(0, depth + 1));
+        // With motion, the popped screens stay a moment on top to play their way out.
+        if (window.matchMedia?.('(prefers-reduced-motion: no-preference)').matches) {
+          setLeaving((shown) => [...shown, ...popped]);
+          setTimeout(() => setLeaving((shown) => shown.filter((screen) => !popped.includes(screen))), leaveDuration);
+        }
       } else if (depth > shownDepth) {
         // Forward leads to screens that are gone: step back to the one shown.
         history.go(shownDepth - depth);
@@ -98,8 +105,13 @@ export function NavigationStack({ first }: { first: ReactElement }) {
 
   return (
     <NavigatorContext value={navigator}>
-      {screens.map((screen, index) => (
-        <ScreenLayer key={screen.id} covered={index < screens.length - 1} pushed={index > 0}>
+      {/* One list, so a popped screen keeps its state and place while it leaves. */}
+      {[...screens, ...leaving].map((screen, index) => (
+        <ScreenLayer
+          key={screen.id}
+          state={index < screens.length - 1 ? 'covered' : index === screens.length - 1 ? 'top' : 'leaving'}
+          pushed={screen.id !== 0}
+        >
           {screen.element}
         </ScreenLayer>
       ))}
