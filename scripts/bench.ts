@@ -16,8 +16,6 @@ declare global {
   interface Window {
     /** Resolves to the milliseconds from the next tap to the frame that shows its effect. */
     benchFrameProbe?: Promise<number>;
-    /** performance.now() once the frame showing the home heading is done. */
-    benchHomeShownAt?: number;
   }
 }
 
@@ -25,6 +23,7 @@ const cpuSlowdown = 4;
 const homeHeading = 'துஆக்கள்';
 const morningCard = 'காலையில் ஓதும் துஆ';
 const trips = 200;
+const settleMs = 1000;
 
 // ---- the figures and their targets ----
 
@@ -154,6 +153,7 @@ async function runLighthouse(url: string): Promise<LighthouseRun> {
       lcp: numeric(result, 'largest-contentful-paint') / 1000,
       tbt: numeric(result, 'total-blocking-time'),
       cls: numeric(result, 'cumulative-layout-shift'),
+      // The page's own requests: the service worker's precache, fetched after the load, is not among them.
       transfer: numeric(result, 'total-byte-weight') / 1024,
       transferByType: transferByType(result),
     };
@@ -187,10 +187,11 @@ async function newSlowPage(context: BrowserContext): Promise<{ page: Page; cdp: 
 
 const topScreen = (page: Page) => page.locator('[data-screen="top"]');
 
+/** Opens the app and waits until it has settled: fonts loaded and the service worker installed. */
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
   await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() => Promise.all([document.fonts.ready, navigator.serviceWorker.ready]).then(() => undefined));
 }
 
 /**
@@ -258,56 +259,84 @@ async function measureTaps(browser: Browser, url: string): Promise<{ tapToFrame:
 
 /**
  * A later start: after a first visit has installed the service worker, a new page opens the app from it.
- * The worker is stopped first, as it is when a reader comes back, so its start-up counts. The end is a
- * requestAnimationFrame after the home heading is in the DOM, then a message task (after that frame is drawn).
+ * The worker is stopped first, as it is when a reader comes back, so its start-up counts. The end is Chrome's
+ * largest contentful paint, once the home heading is there: with the heading in the first HTML, a
+ * requestAnimationFrame after it appears can wait behind the script's first long task although the heading
+ * was painted before it.
  */
 async function measureLaterStart(browser: Browser, url: string): Promise<number> {
   const context = await newPhone(browser);
   try {
     const first = await context.newPage();
     await openHome(first, url);
-    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const firstCdp = await context.newCDPSession(first);
     await firstCdp.send('ServiceWorker.enable');
     await firstCdp.send('ServiceWorker.stopAllWorkers');
     await first.close();
 
     const { page } = await newSlowPage(context);
-    await page.addInitScript((heading) => {
-      const observer = new MutationObserver(() => {
-        const shown = [...document.querySelectorAll('[data-screen="top"] h1')].some((h1) => h1.textContent?.trim() === heading);
-        if (!shown) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (window.benchHomeShownAt = performance.now());
-          channel.port2.postMessage(null);
-        });
-      });
-      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-    }, homeHeading);
-    const response = await page.goto(url, { waitUntil: 'commit' });
+    const response = await page.goto(url, { waitUntil: 'load' });
     if (!response?.fromServiceWorker()) throw new Error('The later start was not served by the service worker');
-    const shownAt = await page.waitForFunction(() => window.benchHomeShownAt, undefined, { timeout: 15_000 });
-    return (await shownAt.jsonValue())!;
+    await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
+    // Paint entries arrive once the frame is on screen; a pause lets the last one come in.
+    await page.waitForTimeout(settleMs);
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          setTimeout(() => reject(new Error('no largest-contentful-paint entry')), 5_000);
+          new PerformanceObserver((list) => resolve(list.getEntries().at(-1)!.startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
   } finally {
     await context.close();
   }
 }
 
-async function liveMemory(cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
+interface LiveMemory {
+  nodes: number;
+  heapKiB: number;
+}
+
+interface TripMemory {
+  before: LiveMemory;
+  after: LiveMemory;
+}
+
+async function liveMemory(page: Page, cdp: CDPSession): Promise<LiveMemory> {
+  // Ripples and screen transitions keep their nodes until they end.
+  await page.waitForTimeout(settleMs);
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const nodes = metrics.find((metric) => metric.name === 'Nodes')?.value;
   if (nodes === undefined) throw new Error('Chromium reported no node count');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { nodes, heap: usedSize };
+  return { nodes, heapKiB: usedSize / 1024 };
 }
 
 const percentChange = (before: number, after: number) => ((after - before) / before) * 100;
 
-/** Many trips into a detail screen and back: what is left behind shows as growth in nodes and heap. */
-async function measureTrips(browser: Browser, url: string): Promise<{ tripNodes: number; tripHeap: number }> {
+/** Resolves once the screen on top shows, or no longer shows, a detail screen's Arabic. */
+const detailShown = (page: Page, shown: boolean) =>
+  page.evaluate(
+    (shown) =>
+      new Promise<void>((resolve) => {
+        const matches = () => (document.querySelector('[data-screen="top"] [lang="ar"]') !== null) === shown;
+        if (matches()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!matches()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+      }),
+    shown,
+  );
+
+/**
+ * Many trips into a detail screen and back: what is left behind shows as growth in nodes and heap. The trips
+ * use raw touches and plain evaluations, because Playwright's locators keep state of their own in the page's heap.
+ */
+async function measureTrips(browser: Browser, url: string): Promise<TripMemory> {
   const context = await newPhone(browser);
   try {
     const { page, cdp } = await newSlowPage(context);
@@ -315,18 +344,21 @@ async function measureTrips(browser: Browser, url: string): Promise<{ tripNodes:
     await openHome(page, url);
     await topScreen(page).getByRole('button', { name: morningCard }).tap();
     const row = topScreen(page).locator('main').getByRole('button').first();
+    await page.waitForTimeout(settleMs);
+    const box = await row.boundingBox();
+    if (!box) throw new Error('The first row of the list is not on screen');
     const trip = async () => {
-      await row.tap();
-      await topScreen(page).locator('[lang="ar"]').waitFor();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await detailShown(page, true);
       await page.evaluate(() => history.back());
-      await page.waitForFunction(() => !document.querySelector('[data-screen="top"] [lang="ar"]'));
+      await detailShown(page, false);
     };
-    // One trip first, so one-time work (the Arabic font, the detail screen's styles) is not counted as growth.
+    // One trip first, so one-time work (the Arabic face, the detail screen's styles) is not counted as growth.
     await trip();
-    const before = await liveMemory(cdp);
+    const before = await liveMemory(page, cdp);
     for (let i = 0; i < trips; i++) await trip();
-    const after = await liveMemory(cdp);
-    return { tripNodes: percentChange(before.nodes, after.nodes), tripHeap: percentChange(before.heap, after.heap) };
+    const after = await liveMemory(page, cdp);
+    return { before, after };
   } finally {
     await context.close();
   }
@@ -382,6 +414,7 @@ async function main(): Promise<void> {
   const server = await serveBuild('dist');
   const samples = Object.fromEntries(Object.keys(figures).map((key) => [key, [] as number[]])) as Record<FigureKey, number[]>;
   const transferByTypeRuns: Record<string, number>[] = [];
+  const tripMemoryRuns: TripMemory[] = [];
   let chromiumVersion: string;
   try {
     for (let run = 1; run <= runs; run++) {
@@ -401,8 +434,9 @@ async function main(): Promise<void> {
         samples.tapToFrame.push(taps.tapToFrame);
         samples.enlargeToRepaint.push(taps.enlargeToRepaint);
         const memory = await measureTrips(browser, server.url);
-        samples.tripNodes.push(memory.tripNodes);
-        samples.tripHeap.push(memory.tripHeap);
+        samples.tripNodes.push(percentChange(memory.before.nodes, memory.after.nodes));
+        samples.tripHeap.push(percentChange(memory.before.heapKiB, memory.after.heapKiB));
+        tripMemoryRuns.push(memory);
       }
     } finally {
       await browser.close();
@@ -437,6 +471,7 @@ async function main(): Promise<void> {
     conditions: { lighthouse: 'mobile defaults: simulated slow 4G, 4x CPU', browser: `412x915 touch, CPU ${cpuSlowdown}x slower` },
     figures: Object.fromEntries(rows),
     firstVisitTransferByKindKiB: Object.fromEntries(typesByMedianSize),
+    tripMemoryRuns,
   };
   await mkdir('bench', { recursive: true });
   const file = join('bench', `results-${startedAt.toISOString().replace(/:/g, '-')}.json`);
