@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
 import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
+import { inlineStylesheet } from './scripts/inlinecss.ts';
 import { prerenderFirstScreen } from './scripts/prerenderplugin.ts';
 import { subsetFonts } from './scripts/subsetfonts.ts';
 
@@ -31,6 +32,7 @@ export default defineConfig({
     react(),
     subsetFonts(import.meta.dirname),
     prerenderFirstScreen(import.meta.dirname),
+    inlineStylesheet(),
     contentSecurityPolicyMeta(),
     VitePWA({
       // Registered from the bundle after the first paint; a new version waits for the next start.

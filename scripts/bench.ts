@@ -23,6 +23,7 @@ const cpuSlowdown = 4;
 const homeHeading = 'துஆக்கள்';
 const morningCard = 'காலையில் ஓதும் துஆ';
 const trips = 200;
+const warmUpTrips = 100;
 const settleMs = 1000;
 
 // ---- the figures and their targets ----
@@ -353,8 +354,9 @@ async function measureTrips(browser: Browser, url: string): Promise<TripMemory> 
       await page.evaluate(() => history.back());
       await detailShown(page, false);
     };
-    // One trip first, so one-time work (the Arabic face, the detail screen's styles) is not counted as growth.
-    await trip();
+    // Warm-up trips first, so one-time work (the Arabic face, the detail screen's styles, and the code V8 compiles
+    // for the hot paths, which is most of an early heap's growth) is not counted as something left behind.
+    for (let i = 0; i < warmUpTrips; i++) await trip();
     const before = await liveMemory(page, cdp);
     for (let i = 0; i < trips; i++) await trip();
     const after = await liveMemory(page, cdp);

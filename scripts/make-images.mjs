@@ -28,7 +28,10 @@ const ICONS = [
   ['icon-maskable-512', 'icon-maskable.svg', 512, 512, 'png'],
 ];
 
+// At 1x, halved colour detail blurs the small gold crescent; on 2x and 3x screens it does not show, and the
+// header picture is the largest thing a first visit waits for.
 const JPEG_OPTIONS = { quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' };
+const DENSE_JPEG_OPTIONS = { quality: 70, mozjpeg: true, chromaSubsampling: '4:2:0' };
 const PNG_OPTIONS = { palette: true, quality: 90, effort: 10, compressionLevel: 9 };
 
 function rootFromArgs() {
@@ -49,10 +52,10 @@ function rasterise(svg, width, height, source) {
   return image.asPng();
 }
 
-function encode(png, format) {
+function encode(png, format, scale) {
   const pipeline = sharp(png);
   return format === 'jpg'
-    ? pipeline.flatten({ background: '#ffffff' }).jpeg(JPEG_OPTIONS).toBuffer()
+    ? pipeline.flatten({ background: '#ffffff' }).jpeg(scale === 1 ? JPEG_OPTIONS : DENSE_JPEG_OPTIONS).toBuffer()
     : pipeline.png(PNG_OPTIONS).toBuffer();
 }
 
@@ -61,7 +64,7 @@ async function renderOne(root, outDir, [name, source, width, height, format], sc
   const png = rasterise(svg, width * scale, height * scale, source);
   const suffix = scale === 1 ? '' : `@${scale}x`;
   const file = join(outDir, `${name}${suffix}.${format}`);
-  await writeFile(file, await encode(png, format));
+  await writeFile(file, await encode(png, format, scale));
   const { size } = await stat(file);
   return { file: file.slice(root.length + 1), pixels: `${width * scale}x${height * scale}`, bytes: size };
 }

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useReducer, type CSSProperties } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -31,6 +31,19 @@ interface MainPageProps {
 
 const touchTarget = { width: 48, height: 48 } as const;
 
+// The reading sizes reach the texts as custom properties, so a change restyles nothing but their values.
+const readingSizes = () => ({ '--reading-size': `${fontsize}px`, '--arabic-reading-size': `${arabicfontsize}px` }) as CSSProperties;
+// At the largest sizes a long word may not fit a narrow screen: it breaks rather than running off it.
+const readingText = { fontSize: 'var(--reading-size)', lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line', overflowWrap: 'break-word' } as const;
+const arabicText = {
+  fontFamily: arabicFontFamily,
+  fontSize: 'var(--arabic-reading-size)',
+  lineHeight: 2.1,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'break-word',
+} as const;
+
 function GreenDivider() {
   return (
     <Box sx={{ height: 50, display: 'flex', alignItems: 'center' }}>
@@ -44,8 +57,6 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
   const { pop } = useNavigator();
   // The reading sizes are shared by every detail screen; this screen only needs to draw again after a change.
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  // At the largest sizes a long word may not fit a narrow screen: it breaks rather than running off it.
-  const readingText = { fontSize: fontsize, lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line', overflowWrap: 'break-word' } as const;
   const change = (direction: ReadingSizeChange) => {
     changeReadingSize(direction);
     rebuild();
@@ -80,7 +91,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, p: '15px' }}>
+      <Box component="main" style={readingSizes()} sx={{ flex: 1, p: '15px' }}>
         <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
           {title}
         </Typography>
@@ -88,7 +99,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
         <Typography
           lang="ar"
           dir="rtl"
-          sx={{ fontFamily: arabicFontFamily, fontSize: arabicfontsize, lineHeight: 2.1, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'break-word' }}
+          sx={arabicText}
         >
           {arabic}
         </Typography>

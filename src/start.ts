@@ -1,8 +1,14 @@
-// What the page loads: it starts the app once, then sets up offline use.
+// What the page loads. The first screen is already drawn into the page; the app's code follows once the page and
+// its pictures have loaded, so on a slow first visit the code does not hold up what the reader sees.
 import { registerSW } from 'virtual:pwa-register';
-import { main } from './main';
+import './fontfaces';
 
-main();
-// Precaching waits for the page's load; a new version waits for the next start rather than reloading
-// a screen someone is reading.
-registerSW({ immediate: false });
+async function start() {
+  const { main } = await import('./main');
+  main();
+  // A new version waits for the next start rather than reloading a screen someone is reading.
+  registerSW({ immediate: true });
+}
+
+if (document.readyState === 'complete') void start();
+else window.addEventListener('load', () => void start(), { once: true });
