@@ -50,6 +50,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   const [leaving, setLeaving] = useState<ShownScreen[]>([]);
   const nextId = useRef(1);
   const focusAfterPop = useRef<Element | null>(null);
+  const backsPending = useRef(0);
 
   const navigator = useMemo(() => {
     const show = (next: ShownScreen[]) => {
@@ -61,11 +62,16 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       show(next);
       history.pushState({ [depthKey]: next.length - 1 }, '');
     };
+    // Backs asked for but not yet reported by history: a fast second press must not take the app off its
+    // first screen.
     const pop = () => {
-      if (stack.current.length > 1) history.back();
+      if (stack.current.length - 1 - backsPending.current <= 0) return;
+      backsPending.current++;
+      history.back();
     };
     // Pops happen only here, when history has moved back; pop() above just asks history to.
     const onPopState = (event: PopStateEvent) => {
+      backsPending.current = Math.max(0, backsPending.current - 1);
       const shownDepth = stack.current.length - 1;
       const depth = historyDepth(event.state);
       if (depth < shownDepth) {
