@@ -103,7 +103,7 @@ describe('accessibility', () => {
     expect(await focused()).toEqual({ text: 'காலையில் ஓதும் துஆ', outline: 'solid' });
     await page.keyboard.press('Enter');
     await expect.poll(() => screenCount(page)).toBe(2);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-screen'))).toBe('top');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-screen'))).toBe('top');
 
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import { appStarted, appUrl, launchBrowser, openApp, screenCount, systemBack, tap, topScreen } from './phone';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,7 +53,7 @@ describe('navigation', () => {
     await expect.poll(() => screenCount(page)).toBe(3);
 
     await page.reload();
-    await topScreen(page).getByRole('heading', { name: home }).waitFor();
+    await appStarted(page);
     await expect.poll(() => page.evaluate(() => (history.state as { navigationDepth?: number } | null)?.navigationDepth)).toBe(0);
     expect(await screenCount(page)).toBe(1);
 

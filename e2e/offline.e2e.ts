@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhone, watchPage } from './phone';
+import { appStarted, appUrl, launchBrowser, newPhone, watchPage } from './phone';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,12 +13,12 @@ it('starts with no error, asks only its own origin, and after one visit works wi
   const page = await context.newPage();
   const problems = watchPage(page);
   await page.goto(appUrl());
-  await expect.poll(() => page.getByRole('heading', { name: 'துஆக்கள்' }).isVisible()).toBe(true);
+  await appStarted(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
   await context.setOffline(true);
   await page.reload();
-  await expect.poll(() => page.getByRole('heading', { name: 'துஆக்கள்' }).isVisible()).toBe(true);
+  await appStarted(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(problems).toEqual([]);
   await context.close();

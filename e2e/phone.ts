@@ -40,13 +40,22 @@ export async function systemBack(page: Page): Promise<void> {
 export const topScreen = (page: Page) => page.locator('[data-screen="top"]');
 export const screenCount = (page: Page) => page.locator('[data-screen]').count();
 
+/**
+ * The home screen is drawn into the page before the app's code runs; the app has taken over once its navigation
+ * stack has marked the history entry it started on.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await topScreen(page).getByRole('heading', { name: 'துஆக்கள்' }).waitFor();
+  await page.waitForFunction(() => typeof (history.state as { navigationDepth?: number } | null)?.navigationDepth === 'number');
+}
+
 /** A fresh phone with the app open on its home screen, and the list of problems it reports. */
 export async function openApp(browser: Browser, options: { reducedMotion?: 'reduce' | 'no-preference' } = {}) {
   const context = await newPhone(browser, options);
   const page = await context.newPage();
   const problems = watchPage(page);
   await page.goto(appUrl());
-  await topScreen(page).getByRole('heading', { name: 'துஆக்கள்' }).waitFor();
+  await appStarted(page);
   return { context, page, problems };
 }
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
+import { appStarted, appUrl, launchBrowser, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
 import { startSwitchableServer } from './switchableserver';
 
 let browser: Browser;
@@ -15,7 +15,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const home = 'துஆக்கள்';
 const enlarge = 'எழுத்தைப் பெரிதாக்கு';
 const shrink = 'எழுத்தைச் சிறிதாக்கு';
 const backArrow = 'பின் செல்';
@@ -390,7 +389,7 @@ describe('back spam', () => {
     await backTwice(page);
     await expect.poll(() => isHome(page)).toBe(true);
     await settle(page, arabicSize.start, 3_000);
-    await topScreen(page).getByRole('heading', { name: home }).waitFor();
+    await appStarted(page);
     expect(problems).toEqual([]);
     await expectBackLeavesApp(page);
     await context.close();
@@ -454,7 +453,7 @@ describe('offline', () => {
     const page = await context.newPage();
     const problems = watchPage(page);
     await page.goto(appUrl());
-    await topScreen(page).getByRole('heading', { name: home }).waitFor();
+    await appStarted(page);
     await expectPicturesShown(page);
 
     for (const { card, row } of lists) {
@@ -520,7 +519,7 @@ describe('a new build on the server', () => {
       const page = await context.newPage();
       const problems = watch(page);
       await page.goto(server.url);
-      await topScreen(page).getByRole('heading', { name: home }).waitFor();
+      await appStarted(page);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await openDetailScreen(page);
       await page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
@@ -547,6 +546,7 @@ describe('a new build on the server', () => {
       const next = await context.newPage();
       const nextProblems = watch(next);
       await next.goto(server.url);
+      await appStarted(next);
       await tap(next, 'தொடர்புக்கு');
       await tap(next, 'Developer Contact');
       await topScreen(next).getByText(nextName, { exact: true }).waitFor();

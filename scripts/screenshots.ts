@@ -20,6 +20,8 @@ try {
   const page = await context.newPage();
   await page.goto(server.resolvedUrls!.local[0]!);
   await page.evaluate(() => document.fonts.ready);
+  // The home is drawn into the page; taps work once the app has taken over.
+  await page.waitForFunction(() => typeof (history.state as { navigationDepth?: number } | null)?.navigationDepth === 'number');
   await shoot(page, 'home');
   await page.locator('[data-screen="top"]').evaluate((layer) => layer.scrollBy(0, 400));
   await shoot(page, 'home-scrolled');

@@ -29,7 +29,8 @@ interface MainPageProps {
   meaning: string;
 }
 
-const touchTarget = { width: 48, height: 48 } as const;
+// Buttons show a press as a tint rather than a ripple, which would cost the press its first frame on a slow phone.
+const touchTarget = { width: 48, height: 48, '&:active': { bgcolor: 'rgba(255, 255, 255, 0.24)' } } as const;
 
 // The reading sizes reach the texts as custom properties, so a change restyles nothing but their values.
 const readingSizes = () => ({ '--reading-size': `${fontsize}px`, '--arabic-reading-size': `${arabicfontsize}px` }) as CSSProperties;
@@ -66,13 +67,14 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: lightGreen }}>
       <AppBar position="sticky" sx={{ bgcolor: primaryGreen }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2 }}>
+          <IconButton disableRipple edge="start" color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2 }}>
             <ArrowBack />
           </IconButton>
           <Typography component="div" variant="h6" sx={{ flex: 1 }}>
             துஆக்கள்
           </Typography>
           <IconButton
+            disableRipple
             color="inherit"
             aria-label="எழுத்தைப் பெரிதாக்கு"
             disabled={!canChangeReadingSize('enlarge')}
@@ -82,6 +84,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
             <AddCircle sx={{ fontSize: 25 }} />
           </IconButton>
           <IconButton
+            disableRipple
             aria-label="எழுத்தைச் சிறிதாக்கு"
             disabled={!canChangeReadingSize('shrink')}
             onClick={() => change('shrink')}

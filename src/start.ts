@@ -10,5 +10,7 @@ async function start() {
   registerSW({ immediate: true });
 }
 
-if (document.readyState === 'complete') void start();
-else window.addEventListener('load', () => void start(), { once: true });
+// After the frame that shows the loaded pictures, so the code never competes with them.
+const afterNextFrame = () => requestAnimationFrame(() => requestAnimationFrame(() => void start()));
+if (document.readyState === 'complete') afterNextFrame();
+else window.addEventListener('load', afterNextFrame, { once: true });

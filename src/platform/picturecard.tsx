@@ -15,9 +15,11 @@ interface PictureCardProps {
 export function PictureCard({ picture, title, titleStyle, onTap }: PictureCardProps) {
   return (
     <Card elevation={10} sx={{ display: 'flex' }}>
+      {/* A ripple costs a tap its first frame on a slow phone; a press shows as a tint instead. */}
       <CardActionArea
+        disableRipple
         onClick={onTap}
-        sx={{ flex: 1, minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-around', px: 1 }}
+        sx={{ flex: 1, minHeight: 48, '&:active .MuiCardActionArea-focusHighlight': { opacity: 0.12 }, display: 'flex', alignItems: 'center', justifyContent: 'space-around', px: 1 }}
       >
         {picture}
         <Typography component="span" sx={{ ...titleStyle, flex: 1, textAlign: 'center', px: 1, overflowWrap: 'break-word' }}>

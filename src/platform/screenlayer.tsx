@@ -34,7 +34,16 @@ export function ScreenLayer({ state, pushed, children }: ScreenLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (pushed) layer.current?.focus({ preventScroll: true });
+    if (!pushed) return;
+    // Focus waits until the new screen's first frame is on the display: moving it costs a style and layout pass.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => layer.current?.focus({ preventScroll: true }));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [pushed]);
 
   return (
