@@ -487,7 +487,8 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 async function buildWithDeveloperName(folder: string, name: string): Promise<void> {
   await promisify(execFile)('npx', ['vite', 'build', '--outDir', folder, '--logLevel', 'warn'], {
     cwd: projectRoot,
-    env: { ...process.env, VITE_DEVELOPER_NAME: name },
+    // A production build, as npm run build makes: the test runner's own NODE_ENV would make another kind.
+    env: { ...process.env, NODE_ENV: 'production', VITE_DEVELOPER_NAME: name },
   });
 }
 

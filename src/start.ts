@@ -1,5 +1,5 @@
-// What the page loads. The first screen is already drawn into the page; the app's code follows once the page and
-// its pictures have loaded, so on a slow first visit the code does not hold up what the reader sees.
+// What the page loads. The first screen is already drawn into the page; the app's code follows once the page, its
+// pictures and its faces have loaded, so on a slow first visit the code does not hold up what the reader sees.
 import { registerSW } from 'virtual:pwa-register';
 import './fontfaces';
 
@@ -10,7 +10,8 @@ async function start() {
   registerSW({ immediate: true });
 }
 
-// After the frame that shows the loaded pictures, so the code never competes with them.
-const afterNextFrame = () => requestAnimationFrame(() => requestAnimationFrame(() => void start()));
+// After the frame that shows the loaded pictures and faces, so the code never competes with them.
+const afterNextFrame = () =>
+  void document.fonts.ready.then(() => requestAnimationFrame(() => requestAnimationFrame(() => void start())));
 if (document.readyState === 'complete') afterNextFrame();
 else window.addEventListener('load', afterNextFrame, { once: true });
