@@ -1,13 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForThisFile, enlarge, openApp, screenCount, systemBack, tap, topScreen } from './phone';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const chromium = chromiumForThisFile();
 
 // Colour pairs the app's design fixes although they miss the contrast ratio for their text size; they are
 // listed in the README. Anything else that axe finds is a fault.
@@ -28,7 +24,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 type Visit = [name: string, go: (page: Page) => Promise<void>];
-const enlarge = 'எழுத்தைப் பெரிதாக்கு';
 const openDetail = async (page: Page) => {
   await tap(page, 'காலையில் ஓதும் துஆ');
   await topScreen(page).getByRole('button').nth(1).tap();
@@ -59,7 +54,7 @@ const visits: Visit[] = [
 
 describe('accessibility', () => {
   it.each(visits)('%s: no serious or critical axe violation, one heading, nothing wider than a 320 px screen', async (_name, go) => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     await go(page);
     await page.waitForTimeout(100);
     expect(await seriousViolations(page)).toEqual([]);
@@ -77,7 +72,7 @@ describe('accessibility', () => {
   });
 
   it('gives every control a name and a touch target of at least 48 px', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     const check = async () => {
       const controls = await topScreen(page).getByRole('button').evaluateAll((buttons) =>
         buttons.map((button) => {
@@ -97,7 +92,7 @@ describe('accessibility', () => {
   });
 
   it('can be used with the keyboard alone, with a visible focus ring, focus moving in and back', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     await page.keyboard.press('Tab');
     const focused = () => page.evaluate(() => ({ text: document.activeElement?.textContent, outline: getComputedStyle(document.activeElement!).outlineStyle }));
     expect(await focused()).toEqual({ text: 'காலையில் ஓதும் துஆ', outline: 'solid' });
@@ -120,7 +115,7 @@ describe('accessibility', () => {
 
   it('moves between screens with a transition both ways, and without one when motion is reduced', async () => {
     for (const [reducedMotion, animated] of [['no-preference', true], ['reduce', false]] as const) {
-      const { context, page } = await openApp(browser, { reducedMotion });
+      const { context, page } = await openApp(chromium(), { reducedMotion });
       await tap(page, 'தொடர்புக்கு');
       const animation = await topScreen(page).evaluate((layer) => getComputedStyle(layer).animationName);
       expect(animation !== 'none', reducedMotion).toBe(animated);

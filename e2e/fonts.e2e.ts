@@ -1,12 +1,8 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, systemBack, tap, topScreen } from './phone';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForThisFile, openApp, systemBack, tap, topScreen } from './phone';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const chromium = chromiumForThisFile();
 
 /** The faces Chromium actually drew an element's text with, and how many glyphs each drew. */
 async function facesDrawing(cdp: CDPSession, page: Page, selector: string): Promise<string[]> {
@@ -24,7 +20,7 @@ async function facesDrawing(cdp: CDPSession, page: Page, selector: string): Prom
 }
 
 async function withFontReport(run: (page: Page, faces: (selector: string) => Promise<string[]>) => Promise<void>) {
-  const { context, page, problems } = await openApp(browser);
+  const { context, page, problems } = await openApp(chromium());
   const cdp = await context.newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');

@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from './phone';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const chromium = chromiumForThisFile();
 
 const header = (page: Page) => topScreen(page).locator('header');
 const headerBox = async (page: Page) => (await header(page).boundingBox())!;
@@ -14,7 +10,7 @@ const scrollHome = (page: Page, top: number) => topScreen(page).evaluate((layer,
 
 describe('the home screen', () => {
   it('shows its heading and six cards in order, each opening its screen', async () => {
-    const { context, page, problems } = await openApp(browser);
+    const { context, page, problems } = await openApp(chromium());
     const cards = [
       ['காலையில் ஓதும் துஆ', 'காலையில் ஓதும் மற்றொரு துஆ'],
       ['மாலையில் ஓதும் துஆ', 'மாலையில் ஓதும் மற்றொரு துஆ'],
@@ -39,7 +35,7 @@ describe('the home screen', () => {
   });
 
   it('hides its picture header on the way down and brings all of it back on a small scroll up', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     // A short window, so the list has room to scroll well past the header.
     await page.setViewportSize({ width: 360, height: 500 });
     expect(await headerBox(page)).toMatchObject({ y: 0, height: 260 });
@@ -60,7 +56,7 @@ describe('the home screen', () => {
   });
 
   it('stretches its header when pulled down at the top, and springs back on release', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     const touch = await context.newCDPSession(page);
     const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
@@ -81,7 +77,7 @@ describe('help and contact', () => {
     });
 
   it('shows the help texts, and a fresh contact screen on every press, which back leaves for help', async () => {
-    const { context, page, problems } = await openApp(browser);
+    const { context, page, problems } = await openApp(chromium());
     await tap(page, 'தொடர்புக்கு');
     expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 24, weight: '700' });
     await topScreen(page).getByText('Version 1.0.0').waitFor();

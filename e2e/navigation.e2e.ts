@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appStarted, appUrl, launchBrowser, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import { describe, expect, it } from 'vitest';
+import { appStarted, appUrl, chromiumForThisFile, homeHeading, openApp, screenCount, systemBack, tap, topScreen } from './phone';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
-const home = 'துஆக்கள்';
+const chromium = chromiumForThisFile();
 
 describe('navigation', () => {
   it('pushes a screen per tap, even for a second tap that arrives before the first screen covers the card, and pops one per back action', async () => {
-    const { context, page, problems } = await openApp(browser);
+    const { context, page, problems } = await openApp(chromium());
     const card = topScreen(page).getByRole('button', { name: 'காலையில் ஓதும் துஆ' });
     await card.tap();
     await page.locator('[data-screen="covered"]').getByRole('button', { name: 'காலையில் ஓதும் துஆ', includeHidden: true }).dispatchEvent('click');
@@ -22,13 +15,13 @@ describe('navigation', () => {
     await expect.poll(() => screenCount(page)).toBe(2);
     await systemBack(page);
     await expect.poll(() => screenCount(page)).toBe(1);
-    await topScreen(page).getByRole('heading', { name: home }).waitFor();
+    await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
     expect(problems).toEqual([]);
     await context.close();
   });
 
   it('keeps a covered screen where it was scrolled', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     // A small phone, on which the eleven rows of the second collection scroll.
     await page.setViewportSize({ width: 360, height: 640 });
     await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-2');
@@ -46,8 +39,8 @@ describe('navigation', () => {
     await context.close();
   });
 
-  it('after a reload on a deep screen starts at home, and one back press then leaves the app', async () => {
-    const { context, page } = await openApp(browser);
+  it('after a reload on a deep screen starts at homeHeading, and one back press then leaves the app', async () => {
+    const { context, page } = await openApp(chromium());
     await tap(page, 'மாலையில் ஓதும் துஆ');
     await topScreen(page).getByRole('button').first().tap();
     await expect.poll(() => screenCount(page)).toBe(3);
@@ -57,14 +50,14 @@ describe('navigation', () => {
     await expect.poll(() => page.evaluate(() => (history.state as { navigationDepth?: number } | null)?.navigationDepth)).toBe(0);
     expect(await screenCount(page)).toBe(1);
 
-    // The entry before the app is the blank page the browser started on.
+    // The entry before the app is the blank page the chromium() started on.
     await page.goBack();
     expect(page.url()).not.toContain(new URL(appUrl()).host);
     await context.close();
   });
 
   it('covers the screens below the top from touch and from assistive technology', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     await tap(page, 'தொடர்புக்கு');
     const covered = page.locator('[data-screen="covered"]');
     expect(await covered.getAttribute('aria-hidden')).toBe('true');

@@ -1,15 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appStarted, appUrl, launchBrowser, newPhone, watchPage } from './phone';
+import { expect, it } from 'vitest';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, watchPage } from './phone';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const chromium = chromiumForThisFile();
 
 it('starts with no error, asks only its own origin, and after one visit works with the network cut', async () => {
-  const context = await newPhone(browser);
+  const context = await newPhone(chromium());
   const page = await context.newPage();
   const problems = watchPage(page);
   await page.goto(appUrl());

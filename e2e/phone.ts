@@ -1,7 +1,27 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { launchBrowser } from './chromium.ts';
 
-export { launchBrowser } from './chromium.ts';
+export { launchBrowser };
+
+// The names a reader hears for the app's controls and its home heading.
+export const homeHeading = 'துஆக்கள்';
+export const enlarge = 'எழுத்தைப் பெரிதாக்கு';
+export const shrink = 'எழுத்தைச் சிறிதாக்கு';
+export const backArrow = 'பின் செல்';
+
+/** One Chromium for the tests of a file: started before them, closed after. */
+export function chromiumForThisFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('Chromium has not started');
+    return browser;
+  };
+}
 
 export const appUrl = (): string => inject('appUrl');
 
@@ -45,7 +65,7 @@ export const screenCount = (page: Page) => page.locator('[data-screen]').count()
  * stack has marked the history entry it started on.
  */
 export async function appStarted(page: Page): Promise<void> {
-  await topScreen(page).getByRole('heading', { name: 'துஆக்கள்' }).waitFor();
+  await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
   await page.waitForFunction(() => typeof (history.state as { navigationDepth?: number } | null)?.navigationDepth === 'number');
 }
 

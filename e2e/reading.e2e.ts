@@ -1,15 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fontSizeOf, launchBrowser, openApp, systemBack, tap, topScreen } from './phone';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForThisFile, enlarge, fontSizeOf, homeHeading, openApp, shrink, systemBack, tap, topScreen } from './phone';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
-const enlarge = 'எழுத்தைப் பெரிதாக்கு';
-const shrink = 'எழுத்தைச் சிறிதாக்கு';
+const chromium = chromiumForThisFile();
 
 async function sizes(page: Page) {
   return {
@@ -28,7 +21,7 @@ async function openRow(page: Page, card: string, row: number) {
 
 describe('the detail screen', () => {
   it('starts at 20 and 16, moves by 5 together, keeps the title at 18, and carries the sizes to the next entry', async () => {
-    const { context, page, problems } = await openApp(browser);
+    const { context, page, problems } = await openApp(chromium());
     await openRow(page, 'காலையில் ஓதும் துஆ', 1);
     expect(await sizes(page)).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
 
@@ -47,7 +40,7 @@ describe('the detail screen', () => {
   });
 
   it('disables each button at its limit and never lets a size reach zero', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     await openRow(page, 'மாலையில் ஓதும் துஆ', 0);
     const button = (name: string) => topScreen(page).getByRole('button', { name });
 
@@ -64,7 +57,7 @@ describe('the detail screen', () => {
   });
 
   it('shows the same supplication for the third morning row and the third evening row, headed for the morning', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     const read = async () => ({
       title: await topScreen(page).locator('h1').textContent(),
       arabic: await topScreen(page).locator('[lang="ar"]').textContent(),
@@ -80,12 +73,12 @@ describe('the detail screen', () => {
   });
 
   it('goes back with its top bar arrow as with the system back action', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(chromium());
     await openRow(page, 'தொழுது முடித்தவுடன் ஓதும் துஆ', 0);
     await tap(page, 'பின் செல்');
     await topScreen(page).getByRole('button', { name: 'தொழுது முடித்தவுடன்' }).waitFor();
     await systemBack(page);
-    await topScreen(page).getByRole('heading', { name: 'துஆக்கள்' }).waitFor();
+    await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
     await context.close();
   });
 });

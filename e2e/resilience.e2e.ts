@@ -4,20 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appStarted, appUrl, launchBrowser, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appStarted, appUrl, backArrow, chromiumForThisFile, enlarge, newPhone, openApp, screenCount, shrink, systemBack, tap, topScreen, watchPage } from './phone';
 import { startSwitchableServer } from './switchableserver';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const chromium = chromiumForThisFile();
 
-const enlarge = 'எழுத்தைப் பெரிதாக்கு';
-const shrink = 'எழுத்தைச் சிறிதாக்கு';
-const backArrow = 'பின் செல்';
 const arabicSize = { start: 20, step: 5, min: 15, max: 45 };
 const otherSizeLimits = { min: 11, max: 41 };
 const arabicAboveOthers = 4;
@@ -282,7 +275,7 @@ describe('a seeded random walk', () => {
 
   it(`takes ${minimumActions} taps, back actions, swipes, size presses and reloads within two minutes, keeping the app consistent`, async () => {
     const seed = walkSeed();
-    const context = await newPhone(browser, { reducedMotion: 'reduce' });
+    const context = await newPhone(chromium(), { reducedMotion: 'reduce' });
     await recordCspViolations(context);
     const page = await context.newPage();
     const problems = watchPage(page);
@@ -322,7 +315,7 @@ async function openDetailScreen(page: Page): Promise<void> {
   expect(await screenCount(page)).toBe(3);
 }
 
-/** The browser's back from the home screen leaves the app: no back press is left that changes nothing. */
+/** The chromium()'s back from the home screen leaves the app: no back press is left that changes nothing. */
 async function expectBackLeavesApp(page: Page): Promise<void> {
   await page.goBack();
   expect(page.url()).not.toContain(new URL(appUrl()).host);
@@ -384,7 +377,7 @@ describe('back spam', () => {
   ];
 
   it.each(twoBacksAtOnce)('%s from three screens deep land on home with one screen', async (_, backTwice) => {
-    const { context, page, problems } = await openApp(browser);
+    const { context, page, problems } = await openApp(chromium());
     await openDetailScreen(page);
     await backTwice(page);
     await expect.poll(() => isHome(page)).toBe(true);
@@ -396,7 +389,7 @@ describe('back spam', () => {
   });
 
   it('after a reload on a deep screen, forward to the screens that are gone leaves home as it is, and the stack follows the history again', async () => {
-    const { context, page, problems } = await openApp(browser);
+    const { context, page, problems } = await openApp(chromium());
     await tap(page, 'தொடர்புக்கு');
     await tap(page, 'Developer Contact');
     await expect.poll(() => screenCount(page)).toBe(3);
@@ -443,7 +436,7 @@ describe('offline', () => {
   ];
 
   it('after one visit, starts and opens every screen with the network cut', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(chromium());
     const visit = await context.newPage();
     await visit.goto(appUrl());
     await visit.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -503,7 +496,7 @@ describe('a new build on the server', () => {
     nextBuild = await mkdtemp(join(tmpdir(), 'ondri-next-build-'));
     await buildWithDeveloperName(nextBuild, nextName);
     const server = await startSwitchableServer(join(projectRoot, 'dist'));
-    const context = await newPhone(browser);
+    const context = await newPhone(chromium());
     try {
       // This server is the app's origin here, so only requests elsewhere are foreign.
       const watch = (page: Page) => {
