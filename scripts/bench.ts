@@ -69,9 +69,9 @@ function median(values: readonly number[]): number {
 }
 
 function summarize(key: FigureKey, values: number[]): Summary {
-  const spec = figures[key];
+  const definition = figures[key];
   const mid = median(values);
-  return { figure: spec.label, unit: spec.unit, values, median: mid, min: Math.min(...values), max: Math.max(...values), target: spec.target, met: spec.met(mid) };
+  return { figure: definition.label, unit: definition.unit, values, median: mid, min: Math.min(...values), max: Math.max(...values), target: definition.target, met: definition.met(mid) };
 }
 
 // ---- Lighthouse ----
