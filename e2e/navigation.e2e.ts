@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, homeHeading, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import { appStarted, appUrl, chromiumForThisFile, homeHeading, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
 
 const chromium = chromiumForThisFile();
 
@@ -39,7 +39,7 @@ describe('navigation', () => {
     await context.close();
   });
 
-  it('after a reload on a deep screen starts at homeHeading, and one back press then leaves the app', async () => {
+  it('after a reload on a deep screen starts at home, and one back press then leaves the app', async () => {
     const { context, page } = await openApp(chromium());
     await tap(page, 'மாலையில் ஓதும் துஆ');
     await topScreen(page).getByRole('button').first().tap();
@@ -63,6 +63,29 @@ describe('navigation', () => {
     expect(await covered.getAttribute('aria-hidden')).toBe('true');
     expect(await covered.evaluate((layer) => (layer as HTMLElement).inert)).toBe(true);
     expect(await page.getByRole('button', { name: 'காலையில் ஓதும் துஆ' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a slow first visit', () => {
+  it('carries out a tap made on the drawn home before the app code has arrived', async () => {
+    const context = await newPhone(chromium());
+    const page = await context.newPage();
+    const problems = watchPage(page);
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await topScreen(page).getByRole('button', { name: 'மாலையில் ஓதும் துஆ' }).tap();
+    expect(await screenCount(page)).toBe(1);
+
+    release();
+    await topScreen(page).getByRole('button', { name: 'மாலையில் ஓதும் மற்றொரு துஆ' }).first().waitFor();
+    expect(await screenCount(page)).toBe(2);
+    expect(problems).toEqual([]);
     await context.close();
   });
 });

@@ -3,9 +3,20 @@
 import { registerSW } from 'virtual:pwa-register';
 import './fontfaces';
 
+// A tap on the drawn page before the code has arrived is kept, and carried out once the app has taken over the
+// page (it keeps the drawn elements, so the tapped control is still the same element).
+let earlyTap: HTMLElement | null = null;
+const keepEarlyTap = (event: MouseEvent) => {
+  earlyTap = event.target instanceof Element ? event.target.closest('button') : null;
+};
+document.addEventListener('click', keepEarlyTap, { capture: true });
+
 async function start() {
   const { main } = await import('./main');
   main();
+  document.removeEventListener('click', keepEarlyTap, { capture: true });
+  const tapped = earlyTap;
+  if (tapped) setTimeout(() => tapped.isConnected && tapped.click());
   // A new version waits for the next start rather than reloading a screen someone is reading.
   registerSW({ immediate: true });
 }

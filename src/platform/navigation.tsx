@@ -93,11 +93,15 @@ export function NavigationStack({ first }: { first: ReactElement }) {
 
   useEffect(() => {
     history.scrollRestoration = 'manual';
-    const startDepth = historyDepth(history.state);
-    // A reload on a deep screen starts at the first screen; going back to the first entry leaves no
-    // history steps behind that would change nothing on screen.
-    if (startDepth > 0) history.go(-startDepth);
-    else history.replaceState({ ...(history.state ?? {}), [depthKey]: 0 }, '');
+    // A screen pushed before this first effect ran already has its history entry; the first entry then stays
+    // as it is (no depth reads as the first screen).
+    if (stack.current.length === 1) {
+      const startDepth = historyDepth(history.state);
+      // A reload on a deep screen starts at the first screen; going back to the first entry leaves no
+      // history steps behind that would change nothing on screen.
+      if (startDepth > 0) history.go(-startDepth);
+      else history.replaceState({ ...(history.state ?? {}), [depthKey]: 0 }, '');
+    }
 
     window.addEventListener('popstate', navigator.onPopState);
     return () => window.removeEventListener('popstate', navigator.onPopState);
