@@ -11,7 +11,7 @@ import { ScreenHeading } from './platform/screenheading';
 import { Picture } from './picture';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
-export type CollectionRow = readonly [label: string, entry: ContentEntry];
+type CollectionRow = readonly [label: string, entry: ContentEntry];
 
 /** A collection screen: a scrolling list of rows; it makes its detail screens each time it draws. */
 export function CollectionList({ heading, rows }: { heading: string; rows: readonly CollectionRow[] }) {

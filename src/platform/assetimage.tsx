@@ -10,19 +10,18 @@ interface AssetImageProps {
   /** Drawn at these sizes; without them the picture shows at its natural (1x) size. */
   width?: number;
   height?: number;
-  /** Pictures here are decoration beside a label, so they are silent unless given a text. */
-  alt?: string;
 }
 
 /** A picture from the app's assets, sharp on 2x and 3x screens. */
-export function AssetImage({ path, width, height, alt = '' }: AssetImageProps) {
+export function AssetImage({ path, width, height }: AssetImageProps) {
   const src = path.replace(/^\.\//, '');
   return (
     <Box
       component="img"
       src={src}
       srcSet={`${src} 1x, ${densityVariant(src, 2)} 2x, ${densityVariant(src, 3)} 3x`}
-      alt={alt}
+      // The app's pictures are decoration beside a label: screen readers pass over them.
+      alt=""
       width={width}
       height={height}
       decoding="async"

@@ -18,7 +18,7 @@ const leave = keyframes`
 export const leaveDuration = 200;
 
 /** The shown screen, a screen under it, or a popped screen on its way out. */
-export type LayerState = 'top' | 'covered' | 'leaving';
+type LayerState = 'top' | 'covered' | 'leaving';
 
 interface ScreenLayerProps {
   state: LayerState;
