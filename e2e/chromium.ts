@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-function findChromium(): string {
+/** The Chromium to drive: CHROMIUM_PATH, or the first Chromium on PATH. */
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -20,4 +21,12 @@ export function launchBrowser(): Promise<Browser> {
     // This machine has no network beyond the app's server: keep Chromium from calling home.
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
+}
+
+/**
+ * The home screen is drawn into the page before the app's code runs; the app has taken over once its navigation
+ * stack has marked the history entry it started on.
+ */
+export async function appTakenOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (history.state as { navigationDepth?: number } | null)?.navigationDepth === 'number');
 }

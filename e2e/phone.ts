@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { launchBrowser } from './chromium.ts';
+import { appTakenOver, launchBrowser } from './chromium.ts';
 
 export { launchBrowser };
 
@@ -60,13 +60,10 @@ export async function systemBack(page: Page): Promise<void> {
 export const topScreen = (page: Page) => page.locator('[data-screen="top"]');
 export const screenCount = (page: Page) => page.locator('[data-screen]').count();
 
-/**
- * The home screen is drawn into the page before the app's code runs; the app has taken over once its navigation
- * stack has marked the history entry it started on.
- */
+/** The home is shown and the app has taken over the drawn page. */
 export async function appStarted(page: Page): Promise<void> {
   await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
-  await page.waitForFunction(() => typeof (history.state as { navigationDepth?: number } | null)?.navigationDepth === 'number');
+  await appTakenOver(page);
 }
 
 /** A fresh phone with the app open on its home screen, and the list of problems it reports. */

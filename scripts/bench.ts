@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import lighthouse, { type Result } from 'lighthouse';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/chromium.ts';
+import { findChromium, launchBrowser } from '../e2e/chromium.ts';
 import { serveBuild } from './servebuild.ts';
 
 declare global {
@@ -86,7 +86,6 @@ interface LighthouseRun {
   transferByType: Record<string, number>;
 }
 
-const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** A headless Chromium that Lighthouse drives through its debugging port. */
 async function launchDebuggableChromium(): Promise<{ port: number; close(): Promise<void> }> {
@@ -103,7 +102,7 @@ async function launchDebuggableChromium(): Promise<{ port: number; close(): Prom
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const close = async () => {
     child.kill();

@@ -3,7 +3,7 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { preview } from 'vite';
-import { launchBrowser } from '../e2e/chromium.ts';
+import { appTakenOver, launchBrowser } from '../e2e/chromium.ts';
 
 const outDir = process.argv[2] ?? 'screenshots';
 
@@ -20,8 +20,7 @@ try {
   const page = await context.newPage();
   await page.goto(server.resolvedUrls!.local[0]!);
   await page.evaluate(() => document.fonts.ready);
-  // The home is drawn into the page; taps work once the app has taken over.
-  await page.waitForFunction(() => typeof (history.state as { navigationDepth?: number } | null)?.navigationDepth === 'number');
+  await appTakenOver(page);
   await shoot(page, 'home');
   await page.locator('[data-screen="top"]').evaluate((layer) => layer.scrollBy(0, 400));
   await shoot(page, 'home-scrolled');

@@ -85,8 +85,8 @@ interface MyCardProps {
 export function MyCard({ imagePath, title, target }: MyCardProps) {
   const open = useOpen();
   return (
-    <Box sx={{ width: '100%', minHeight: 110, pt: '25px', display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
-      <PictureCard picture={<Picture path={imagePath} />} title={title} titleStyle={kcardStyle} onTap={() => open(target)} />
+    <Box sx={{ width: '100%', pt: '25px' }}>
+      <PictureCard picture={<Picture path={imagePath} />} title={title} titleStyle={kcardStyle} minHeight={85} onTap={() => open(target)} />
     </Box>
   );
 }

@@ -41,8 +41,8 @@ interface ListPageCardProps {
 export function ListPageCard({ title, page, imageKey }: ListPageCardProps) {
   const open = useOpen();
   return (
-    <Box sx={{ m: '7px', minHeight: 90, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
-      <PictureCard picture={<Picture path={`images/${imageKey}.png`} />} title={title} titleStyle={kcardStyle} onTap={() => open(page)} />
+    <Box sx={{ m: '7px' }}>
+      <PictureCard picture={<Picture path={`images/${imageKey}.png`} />} title={title} titleStyle={kcardStyle} minHeight={90} onTap={() => open(page)} />
     </Box>
   );
 }

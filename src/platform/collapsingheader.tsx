@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { FloatingHeader, stretchFor, type HeaderFrame } from './floatingheader';
+import { motionAllowed } from './motion';
 import { useScrollContainer } from './scrollcontainer';
 
 interface CollapsingHeaderProps {
@@ -13,7 +14,6 @@ interface CollapsingHeaderProps {
 
 const settleDelay = 120;
 const easing = 'cubic-bezier(0.2, 0, 0, 1)';
-const prefersReducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * A picture header over a scrolling screen that floats (any scroll up brings it back), snaps (it opens or closes
@@ -32,7 +32,7 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
 
     const motion = new FloatingHeader(extent);
     const transition = (property: string, animate: boolean) =>
-      animate && !prefersReducedMotion() ? `${property} 250ms ${easing}` : 'none';
+      animate && motionAllowed() ? `${property} 250ms ${easing}` : 'none';
     const draw = ({ offset, animate }: HeaderFrame) => {
       bar.style.transition = transition('transform', animate);
       bar.style.transform = offset === 0 ? '' : `translateY(${offset}px)`;
@@ -47,10 +47,9 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
 
     let pullStart: number | null = null;
     const stretch = (amount: number, animate: boolean) => {
-      const spring = transition('height', animate);
-      bar.style.transition = spring;
+      bar.style.transition = transition('height', animate);
       bar.style.height = `${extent + amount}px`;
-      picture.style.transition = spring.replace('height', 'transform');
+      picture.style.transition = transition('transform', animate);
       picture.style.transform = amount === 0 ? '' : `scale(${1 + amount / extent})`;
     };
     const onTouchStart = (event: TouchEvent) => {

@@ -1,4 +1,5 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { motionAllowed } from './motion';
 import { ScreenLayer, leaveDuration } from './screenlayer';
 
 /** Makes the screen to show; called once for each push, so every push shows a screen of its own. */
@@ -79,7 +80,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
         focusAfterPop.current = popped[0]!.opener;
         show(stack.current.slice(0, depth + 1));
         // With motion, the popped screens stay a moment on top to play their way out.
-        if (window.matchMedia?.('(prefers-reduced-motion: no-preference)').matches) {
+        if (motionAllowed()) {
           setLeaving((shown) => [...shown, ...popped]);
           setTimeout(() => setLeaving((shown) => shown.filter((screen) => !popped.includes(screen))), leaveDuration);
         }

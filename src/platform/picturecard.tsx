@@ -8,13 +8,15 @@ interface PictureCardProps {
   picture: ReactNode;
   title: string;
   titleStyle: CSSProperties;
+  /** The card is at least this tall; a long title makes it taller. */
+  minHeight?: number;
   onTap: () => void;
 }
 
 /** A raised card that is one tappable control: its picture at the start, its title centred in the rest. */
-export function PictureCard({ picture, title, titleStyle, onTap }: PictureCardProps) {
+export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: PictureCardProps) {
   return (
-    <Card elevation={10} sx={{ display: 'flex' }}>
+    <Card elevation={10} sx={{ display: 'flex', minHeight }}>
       {/* A ripple costs a tap its first frame on a slow phone; a press shows as a tint instead. */}
       <CardActionArea
         disableRipple
