@@ -78,9 +78,14 @@ describe('the catalogue', () => {
     });
 
     it('holds the reference Arabic, word for word', () => {
-      const arabic = entry(key)[1];
-      if (quranic[key]) expect(withoutNumbersAndBreaks(arabic)).toBe(quranic[key].join(' '));
-      else expect(arabic).toBe(expected[key]!.arabic);
+      // The references order some marks differently; canonically equal is equal.
+      const arabic = entry(key)[1].normalize('NFC');
+      if (quranic[key]) expect(withoutNumbersAndBreaks(arabic)).toBe(quranic[key].join(' ').normalize('NFC'));
+      else expect(arabic).toBe(expected[key]!.arabic!.normalize('NFC'));
+    });
+
+    it('stores every text in canonical composed form, so one formula is one string', () => {
+      for (const text of entry(key)) expect(text).toBe(text.normalize('NFC'));
     });
   });
 
@@ -90,11 +95,35 @@ describe('the catalogue', () => {
     expect(entry('card23')[1].split('\n').map((line) => line.match(/\((\d+)\)$/)?.[1])).toEqual(['4', '5', '6']);
   });
 
-  it('places the source after an introduction in the six entries that explain when they are said', () => {
-    for (const key of ['card14', 'card22', 'card23', 'ecard5', 'ecard9', 'e2card11']) {
+  it('places the source after an introduction, and the recitation on the next line, in the entries that explain when they are said', () => {
+    for (const key of ['card14', 'card22', 'card23', 'ecard5', 'ecard9', 'e2card8', 'e2card11']) {
       const [introduction, rest] = transliterationOf(key).split(expected[key]!.source!);
       expect(introduction!.trim().length, key).toBeGreaterThan(20);
-      expect(rest!.trim().length, key).toBeGreaterThan(0);
+      expect(rest, key).toMatch(/^\n\S/);
+    }
+  });
+
+  // A formula that recurs is rendered with one wording everywhere. Each row: where the Arabic holds the
+  // formula, the text must hold the chosen wording and none of the wordings it replaced.
+  const arabicFormula = (word: string) => new RegExp(`(^|[\\s،])${word.normalize('NFC')}`);
+  it.each<[string, RegExp, 'meaning' | 'transliteration', string, RegExp | null]>([
+    ['الْحَمْدُ', arabicFormula('(وَ)?(لَهُ )?الْحَمْدُ'), 'meaning', 'எல்லாப் புகழும்', /புகழனைத்தும்|புகழ் அனைத்தும்|(?<!எல்லாப் )புகழும்/],
+    ['إِنِّي', arabicFormula('إِنِّي'), 'meaning', 'நிச்சயமாக நான்', null],
+    ['إِنَّا', arabicFormula('(وَ)?إِنَّا'), 'meaning', 'நிச்சயமாக நாம்', null],
+    ['أَسْتَغْفِرُ', arabicFormula('أَسْتَغْفِرُ'), 'meaning', 'பாவமன்னிப்புத் தேடுகிறேன்', /கோருகிறேன்/],
+    ['أَعُوذُ', arabicFormula('(وَ)?أَعُوذُ'), 'meaning', 'பாதுகாப்புத் தேடுகிறேன்', null],
+    ['شَرّ', arabicFormula('(وَ)?شَرِّ'), 'meaning', 'தீமையிலிருந்து', /தீங்/],
+    ['الشَّيْطَانِ الرَّجِيمِ', arabicFormula('(مِنَ )?الشَّيْطَانِ الرَّجِيمِ'), 'meaning', 'விரட்டப்பட்ட ஷைத்தான', /சபிக்கப்பட்ட/],
+    ['اللَّهُمَّ', arabicFormula('اللَّهُمَّ'), 'meaning', 'அல்லாஹ்வே!', null],
+    ['رَبِّ, my Lord', arabicFormula('رَبِّ(?= )'), 'meaning', 'என் இறைவா!', null],
+    ['أَوْ', arabicFormula('أَو[ْۡ]'), 'transliteration', ' அவ் ', /(^|\s)ஔ(?=\s|$)/],
+  ])('renders %s with one wording', (_formula, inArabic, field, wording, replaced) => {
+    const holders = keys.filter((key) => inArabic.test(entry(key)[1]));
+    expect(holders.length).toBeGreaterThan(0);
+    for (const key of holders) {
+      const text = field === 'meaning' ? meaningOf(key) : transliterationOf(key);
+      expect(text, key).toContain(wording);
+      if (replaced) expect(text, key).not.toMatch(replaced);
     }
   });
 

@@ -52,7 +52,7 @@ describe('each row opens the detail screen of its entry', () => {
     [collection2, 3, 'எல்லா நிலையிலும் கூற வேண்டியவை', 'e2card4'],
     [collection2, 4, 'கோபம் ஏற்படும் போது', 'e2card5'],
     [collection2, 5, 'தீய எண்ணங்கள் ஏற்படும் போதும், மனக் குழப்பத்தின் போதும்', 'e2card6'],
-    [collection2, 6, 'கழுதை கணைக்கும் போது', 'e2card7'],
+    [collection2, 6, 'கழுதை கனைக்கும் போது', 'e2card7'],
     [collection2, 7, 'கெட்ட கனவு கண்டால்', 'e2card8'],
     [collection2, 8, 'நோயாளியை விசாரிக்கச் சென்றால்', 'e2card9'],
     [collection2, 9, 'மரணத்திற்கு நிகரான துன்பத்தின் போது', 'e2card10'],
