@@ -25,9 +25,19 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The path the app is served under, from the site's root: "/" by default, or a sub-folder such as "/ondri/" set
+ * through BASE_PATH at build time. It is absolute, so every address inside it (a deep link, a reload after some
+ * script changed the address) finds the app's files.
+ */
+export function basePath(setting = process.env.BASE_PATH): string {
+  const path = setting?.trim() || '/';
+  if (!/^\/([\w.~-]+\/)*$/.test(path.endsWith('/') ? path : `${path}/`)) throw new Error(`BASE_PATH must be a path such as /ondri/, not "${setting}"`);
+  return path.endsWith('/') ? path : `${path}/`;
+}
+
 export default defineConfig({
-  // Relative base, so the app works from any folder it is served from.
-  base: './',
+  base: basePath(),
   plugins: [
     react(),
     subsetFonts(import.meta.dirname),
@@ -35,9 +45,11 @@ export default defineConfig({
     inlineStylesheet(),
     contentSecurityPolicyMeta(),
     VitePWA({
-      // Registered from the bundle after the first paint; a new version waits for the next start.
+      // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for the next start.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
-      registerType: 'prompt',
       manifest: {
         name: 'Ondri',
         short_name: 'Ondri',
@@ -56,14 +68,10 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The plugin adds the manifest and its icons itself.
         globPatterns: ['**/*.{js,css,html,png,jpg,woff2}'],
         globIgnores: ['icons/**'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        skipWaiting: false,
-        clientsClaim: false,
       },
     }),
   ],

@@ -28,7 +28,7 @@ describe('the build', () => {
   });
 
   it('precaches every file the app needs to start and run offline', () => {
-    const precached = [...read('sw.js').toString().matchAll(/url:"([^"]+)"/g)].map(([, url]) => url);
+    const precached = [...read('sw.js').toString().matchAll(/"?url"?:"([^"]+)"/g)].map(([, url]) => url);
     const needed = files.filter((name) => /\.(js|css|html|woff2|png|jpg|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-'));
     expect(precached.sort()).toEqual(needed.sort());
   });

@@ -22,7 +22,7 @@ describe('the home screen', () => {
     const main = topScreen(page).locator('main');
     expect(await main.getByRole('button').allTextContents()).toEqual(cards.map(([label]) => label));
     const pictures = await main.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
-    expect(pictures).toEqual(['sun', 'moon', 'ondri', 'extras', 'extras', 'help'].map((name) => `images/${name}.png`));
+    expect(pictures).toEqual(['sun', 'moon', 'ondri', 'extras', 'extras', 'help'].map((name) => `/images/${name}.png`));
 
     for (const [label, shownThere] of cards) {
       await tap(page, label!);

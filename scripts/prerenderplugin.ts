@@ -3,14 +3,19 @@ import { createServer, type Plugin } from 'vite';
 
 /** Draws the first screen into the built index.html at build time. */
 export function prerenderFirstScreen(root: string): Plugin {
+  let base = '/';
   return {
     name: 'ondri-prerender',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
         const server = await createServer({
           root,
+          base,
           configFile: false,
           plugins: [react()],
           appType: 'custom',
@@ -25,7 +30,7 @@ export function prerenderFirstScreen(root: string): Plugin {
           // React asks to preload every picture it draws; only the largest, the header's, should jump the queue.
           const preloads = [...drawn.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map(([link]) => link);
           const screen = preloads.reduce((rest, link) => rest.replace(link, ''), drawn);
-          const header = preloads.find((link) => link.includes('images/4.jpg'))?.replace('<link ', '<link fetchpriority="high" ') ?? '';
+          const header = preloads.find((link) => link.includes(`${base}images/4.jpg`))?.replace('<link ', '<link fetchpriority="high" ') ?? '';
           return html
             .replace('<div id="root"></div>', `<div id="root">${screen}</div>`)
             .replace('</head>', `${header}\n${styles}\n  </head>`);

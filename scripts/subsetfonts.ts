@@ -3,13 +3,14 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
-/** Every character the app can draw: its sources (catalogue and labels), its settings, and printable ASCII. */
+/** Every character the app can draw: its page and sources (catalogue and labels), its settings, and printable ASCII. */
 export function charactersOfApp(root: string): string {
   const characters = new Set<string>();
   const take = (text: string) => {
     for (const character of text) characters.add(character);
   };
   for (let code = 0x20; code < 0x7f; code++) characters.add(String.fromCharCode(code));
+  take(readFileSync(join(root, 'index.html'), 'utf8'));
   const sources = join(root, 'src');
   for (const name of readdirSync(sources, { recursive: true, encoding: 'utf8' })) {
     if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name)) take(readFileSync(join(sources, name), 'utf8'));

@@ -75,7 +75,7 @@ describe('each row opens the detail screen of its entry', () => {
     for (const [card, picture, count] of [[morning, 'sun', 4], [evening, 'moon', 4], [afterPrayer, 'ondri', 4], [collection1, 'extras', 10], [collection2, 'extras', 11]] as const) {
       fireEvent.click(topScreen().getByRole('button', { name: card }));
       const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-screen="top"] img')].map((image) => image.getAttribute('src'));
-      expect(pictures).toEqual(Array(count).fill(`images/${picture}.png`));
+      expect(pictures).toEqual(Array(count).fill(`/images/${picture}.png`));
       history.back();
       fireEvent(window, new PopStateEvent('popstate', { state: { navigationDepth: 0 } }));
     }

@@ -1,28 +1,104 @@
-// What the page loads. The first screen is already drawn into the page; the app's code follows once the page, its
-// pictures and its faces have loaded, so on a slow first visit the code does not hold up what the reader sees.
-import { registerSW } from 'virtual:pwa-register';
+// What the page loads first. The home screen is already drawn into the page; this small script registers the
+// service worker and brings in the app's code, which then takes over the drawn page.
 import './fontfaces';
+import './startnote.css';
 
-// A tap on the drawn page before the code has arrived is kept, and carried out once the app has taken over the
-// page (it keeps the drawn elements, so the tapped control is still the same element).
+const base = import.meta.env.BASE_URL;
+
+/** The longest the app waits for the page's pictures and faces before it takes over anyway. */
+const mediaWaitLimit = 1_500;
+/** Pauses before each new try after the app's code failed to arrive; the last one repeats until it does. */
+const retryPauses = [500, 1_000, 2_000, 4_000, 8_000];
+/** After this many failed tries the page says why nothing works yet. */
+const triesBeforeNote = 3;
+const noteText = 'முதல் முறை தயாராக இந்தச் செயலிக்கு இணைய இணைப்பு தேவை. இணைப்பு கிடைத்ததும் தானாகவே தொடங்கும்.';
+const noteId = 'start-note';
+
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
+// A tap on the drawn page before the code has arrived starts the take-over at once, and is carried out once the
+// app has taken over the page (it keeps the drawn elements, so the tapped control is still the same element).
+// The first tap counts: the ones after it are most often the same impatient finger.
 let earlyTap: HTMLElement | null = null;
+let takeOverNow = () => {};
+const tapped = new Promise<void>((resolve) => (takeOverNow = resolve));
 const keepEarlyTap = (event: MouseEvent) => {
-  earlyTap = event.target instanceof Element ? event.target.closest('button') : null;
+  earlyTap ??= event.target instanceof Element ? event.target.closest('button') : null;
+  takeOverNow();
 };
 document.addEventListener('click', keepEarlyTap, { capture: true });
 
-async function start() {
-  const { main } = await import('./main');
-  main();
-  document.removeEventListener('click', keepEarlyTap, { capture: true });
-  const tapped = earlyTap;
-  if (tapped) setTimeout(() => tapped.isConnected && tapped.click());
-  // A new version waits for the next start rather than reloading a screen someone is reading.
-  registerSW({ immediate: true });
+/** The page's pictures and faces have loaded and the frame that shows them is drawn. */
+async function pageMediaShown(): Promise<void> {
+  if (document.readyState !== 'complete') await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
+  await document.fonts.ready;
+  await nextFrame();
+  await nextFrame();
 }
 
-// After the frame that shows the loaded pictures and faces, so the code never competes with them.
-const afterNextFrame = () =>
-  void document.fonts.ready.then(() => requestAnimationFrame(() => requestAnimationFrame(() => void start())));
-if (document.readyState === 'complete') afterNextFrame();
-else window.addEventListener('load', afterNextFrame, { once: true });
+/** Waits `ms`, or less if the network comes back meanwhile. */
+function pauseUntilOnline(ms: number): Promise<void> {
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', finish);
+      done();
+    };
+    const timer = setTimeout(finish, ms);
+    window.addEventListener('online', finish);
+  });
+}
+
+function showNote(shown: boolean): void {
+  const note = document.getElementById(noteId);
+  if (!shown) note?.remove();
+  else if (!note) {
+    const added = document.createElement('p');
+    added.id = noteId;
+    added.className = 'start-note';
+    added.lang = 'ta';
+    added.setAttribute('role', 'status');
+    added.textContent = noteText;
+    document.body.append(added);
+  }
+}
+
+/**
+ * Brings in the app's code, trying again after each failed download until it arrives. A failed module fetch is
+ * not kept by the browser, so the same import fetches the file anew.
+ */
+async function loadApp(firstTryEnded: () => void): Promise<typeof import('./main')> {
+  for (let tries = 1; ; tries++) {
+    try {
+      const app = await import('./main');
+      showNote(false);
+      return app;
+    } catch {
+      showNote(tries >= triesBeforeNote);
+      await pauseUntilOnline(retryPauses[Math.min(tries, retryPauses.length) - 1]!);
+    } finally {
+      if (tries === 1) firstTryEnded();
+    }
+  }
+}
+
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  // A new version installs in the background and waits for the next start: nothing here reloads an open screen.
+  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {
+    window.addEventListener('online', registerServiceWorker, { once: true });
+  });
+}
+
+async function start(): Promise<void> {
+  await Promise.race([pageMediaShown(), pause(mediaWaitLimit), tapped]);
+  // The offline copy does not wait for the app's code to arrive: a visit whose download failed still leaves one.
+  const { main } = await loadApp(registerServiceWorker);
+  main();
+  document.removeEventListener('click', keepEarlyTap, { capture: true });
+  const tap = earlyTap;
+  if (tap) setTimeout(() => tap.isConnected && tap.click());
+}
+
+void start();

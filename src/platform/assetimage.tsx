@@ -14,7 +14,8 @@ interface AssetImageProps {
 
 /** A picture from the app's assets, sharp on 2x and 3x screens. */
 export function AssetImage({ path, width, height }: AssetImageProps) {
-  const src = path.replace(/^\.\//, '');
+  // From the app's base, not from the address shown, which may be any path inside the app.
+  const src = `${import.meta.env.BASE_URL}${path.replace(/^\.\//, '')}`;
   return (
     <Box
       component="img"

@@ -86,12 +86,13 @@ describe('NavigationStack', () => {
   });
 
   it.each([
-    [null, 0],
+    [null, null],
+    [{ navigationDepth: 0 }, 0],
     [{ navigationDepth: 3 }, 3],
-    [{ navigationDepth: -1 }, 0],
-    [{ navigationDepth: 1.5 }, 0],
-    [{ other: 1 }, 0],
-  ])('reads the depth of history state %j as %i', (state, depth) => {
+    [{ navigationDepth: -1 }, null],
+    [{ navigationDepth: 1.5 }, null],
+    [{ other: 1 }, null],
+  ])('reads the depth of history state %j as %s', (state, depth) => {
     expect(historyDepth(state)).toBe(depth);
   });
 });

@@ -33,16 +33,21 @@ interface ShownScreen {
 
 const depthKey = 'navigationDepth';
 
-export function historyDepth(state: unknown): number {
-  if (typeof state !== 'object' || state === null) return 0;
+/** The depth of the screen a history entry stands for, or null for an entry the stack did not make. */
+export function historyDepth(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
   const depth = (state as Record<string, unknown>)[depthKey];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
 }
+
+/** The entry's own state with the stack's depth added, keeping what another script put there. */
+const withDepth = (state: unknown, depth: number) => ({ ...(typeof state === 'object' && state !== null ? state : {}), [depthKey]: depth });
 
 /**
  * A stack of screens tied to the browser's history: each push adds a history entry, and every back action
  * (browser back, the phone's back gesture, a back arrow calling history.back()) pops one screen.
- * Screens under the top stay mounted, so they keep their state and scroll position.
+ * Screens under the top stay mounted, so they keep their state and scroll position. Popped screens are kept
+ * for forward, as a browser keeps pages; the stack never moves history by itself for a reader's forward.
  */
 export function NavigationStack({ first }: { first: ReactElement }) {
   const initial: ShownScreen[] = [{ id: 0, element: first, opener: null }];
@@ -52,6 +57,8 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   const nextId = useRef(1);
   const focusAfterPop = useRef<Element | null>(null);
   const backsPending = useRef(0);
+  /** The screens of the history entries ahead of the shown one, nearest first. */
+  const forward = useRef<ShownScreen[]>([]);
 
   const navigator = useMemo(() => {
     const show = (next: ShownScreen[]) => {
@@ -61,6 +68,8 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     const push = (builder: ScreenBuilder) => {
       const next = [...stack.current, { id: nextId.current++, element: builder(), opener: document.activeElement }];
       show(next);
+      // A new entry drops the ones ahead of it, as the browser does.
+      forward.current = [];
       history.pushState({ [depthKey]: next.length - 1 }, '');
     };
     // Backs asked for but not yet reported by history: a fast second press must not take the app off its
@@ -70,14 +79,22 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       backsPending.current++;
       history.back();
     };
+    // An entry the stack did not make (a hash change, another script's state) stands for the screen shown.
+    const adoptForeignEntry = () => {
+      if (historyDepth(history.state) !== null) return false;
+      history.replaceState(withDepth(history.state, stack.current.length - 1), '');
+      return true;
+    };
     // Pops happen only here, when history has moved back; pop() above just asks history to.
-    const onPopState = (event: PopStateEvent) => {
-      backsPending.current = Math.max(0, backsPending.current - 1);
+    const onPopState = () => {
+      if (adoptForeignEntry()) return;
       const shownDepth = stack.current.length - 1;
-      const depth = historyDepth(event.state);
+      const depth = historyDepth(history.state)!;
+      if (depth <= shownDepth) backsPending.current = Math.max(0, backsPending.current - 1);
       if (depth < shownDepth) {
         const popped = stack.current.slice(depth + 1);
         focusAfterPop.current = popped[0]!.opener;
+        forward.current = [...popped, ...forward.current];
         show(stack.current.slice(0, depth + 1));
         // With motion, the popped screens stay a moment on top to play their way out.
         if (motionAllowed()) {
@@ -85,11 +102,16 @@ export function NavigationStack({ first }: { first: ReactElement }) {
           setTimeout(() => setLeaving((shown) => shown.filter((screen) => !popped.includes(screen))), leaveDuration);
         }
       } else if (depth > shownDepth) {
-        // Forward leads to screens that are gone: step back to the one shown.
-        history.go(shownDepth - depth);
+        // Forward shows again the screens that back popped, made anew so they never meet their leaving selves.
+        const returning = forward.current.slice(0, depth - shownDepth).map((screen) => ({ ...screen, id: nextId.current++ }));
+        forward.current = forward.current.slice(returning.length);
+        if (returning.length > 0) show([...stack.current, ...returning]);
+        // Screens lost to a reload cannot come back: step back to the one shown.
+        const reached = shownDepth + returning.length;
+        if (reached < depth) history.go(reached - depth);
       }
     };
-    return { push, pop, onPopState };
+    return { push, pop, onPopState, adoptForeignEntry };
   }, []);
 
   useEffect(() => {
@@ -97,15 +119,20 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     // A screen pushed before this first effect ran already has its history entry; the first entry then stays
     // as it is (no depth reads as the first screen).
     if (stack.current.length === 1) {
-      const startDepth = historyDepth(history.state);
+      const startDepth = historyDepth(history.state) ?? 0;
       // A reload on a deep screen starts at the first screen; going back to the first entry leaves no
       // history steps behind that would change nothing on screen.
       if (startDepth > 0) history.go(-startDepth);
-      else history.replaceState({ ...(history.state ?? {}), [depthKey]: 0 }, '');
+      else history.replaceState(withDepth(history.state, 0), '');
     }
 
+    // A hash change adds an entry, with or without a popstate before it.
     window.addEventListener('popstate', navigator.onPopState);
-    return () => window.removeEventListener('popstate', navigator.onPopState);
+    window.addEventListener('hashchange', navigator.adoptForeignEntry);
+    return () => {
+      window.removeEventListener('popstate', navigator.onPopState);
+      window.removeEventListener('hashchange', navigator.adoptForeignEntry);
+    };
   }, [navigator]);
 
   useEffect(() => {

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { servedAsItsKind } from './servedtype';
+
+describe('servedAsItsKind', () => {
+  const origin = 'https://example.org';
+  it.each([
+    ['/assets/main-1a2b.js', 'text/javascript; charset=utf-8', true],
+    ['/assets/main-1a2b.js', 'application/javascript', true],
+    ['/assets/main-1a2b.js', 'text/html; charset=utf-8', false],
+    ['/assets/main-1a2b.js', null, false],
+    ['/assets/face-1a2b.woff2', 'font/woff2', true],
+    ['/assets/face-1a2b.woff2', 'text/html', false],
+    ['/images/sun@2x.png', 'image/png', true],
+    ['/images/sun@2x.png', 'text/html', false],
+    ['/images/4.jpg', 'IMAGE/JPEG', true],
+    ['/manifest.webmanifest', 'application/manifest+json', true],
+    ['/index.html?__WB_REVISION__=abc', 'text/html; charset=utf-8', true],
+    ['/index.html', 'text/plain', false],
+    ['/sub/folder/', 'text/html', true],
+    ['/robots.txt', 'text/plain', true],
+  ] as const)('%s served as %s: %s', (path, type, expected) => {
+    expect(servedAsItsKind(`${origin}${path}`, type)).toBe(expected);
+  });
+});

@@ -1,0 +1,31 @@
+// What each kind of file must be served as. A host that answers a missing file with its page (status 200,
+// text/html) would otherwise have that page stored, and run, under a script's or a font's name.
+const typesByExtension: Record<string, readonly string[]> = {
+  html: ['text/html'],
+  js: ['text/javascript', 'application/javascript', 'application/x-javascript'],
+  mjs: ['text/javascript', 'application/javascript', 'application/x-javascript'],
+  css: ['text/css'],
+  json: ['application/json'],
+  webmanifest: ['application/manifest+json', 'application/json'],
+  png: ['image/png'],
+  jpg: ['image/jpeg'],
+  jpeg: ['image/jpeg'],
+  webp: ['image/webp'],
+  svg: ['image/svg+xml'],
+  ico: ['image/x-icon', 'image/vnd.microsoft.icon'],
+  woff2: ['font/woff2', 'application/font-woff2', 'application/x-font-woff2'],
+  woff: ['font/woff', 'application/font-woff', 'application/x-font-woff'],
+};
+
+/**
+ * Whether a response's Content-Type is what the address says the file is. An address without an extension
+ * ("/", "/deep/path") is a page. A kind not listed here is let through as it comes.
+ */
+export function servedAsItsKind(url: string, contentType: string | null): boolean {
+  const name = new URL(url).pathname.split('/').at(-1) ?? '';
+  const extension = name.includes('.') ? name.split('.').at(-1)!.toLowerCase() : 'html';
+  const expected = typesByExtension[extension];
+  if (!expected) return true;
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  return expected.includes(type);
+}
