@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { appStarted, appUrl, backArrow, chromiumForThisFile, enlarge, newPhone, openApp, screenCount, shrink, systemBack, tap, topScreen, watchPage } from './phone';
-import { startSwitchableServer } from './switchableserver';
+import { startSwitchableServer, type SwitchableServer } from './switchableserver';
 
 const chromium = chromiumForThisFile();
 
@@ -476,37 +476,73 @@ describe('offline', () => {
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app as it is now into `folder`, with another developer name. */
-async function buildWithDeveloperName(folder: string, name: string): Promise<void> {
-  await promisify(execFile)('npx', ['vite', 'build', '--outDir', folder, '--logLevel', 'warn'], {
-    cwd: projectRoot,
-    // A production build, as npm run build makes: the test runner's own NODE_ENV would make another kind.
-    env: { ...process.env, NODE_ENV: 'production', VITE_DEVELOPER_NAME: name },
+const nextName = 'Next Build Developer';
+let nextBuildFolder: Promise<string> | undefined;
+
+/** The app as it is now, built once for this file with another developer name: the next release. */
+function nextBuild(): Promise<string> {
+  nextBuildFolder ??= (async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'ondri-next-build-'));
+    await promisify(execFile)('npx', ['vite', 'build', '--outDir', folder, '--logLevel', 'warn'], {
+      cwd: projectRoot,
+      // A production build, as npm run build makes: the test runner's own NODE_ENV would make another kind.
+      env: { ...process.env, NODE_ENV: 'production', VITE_DEVELOPER_NAME: nextName },
+    });
+    return folder;
+  })();
+  return nextBuildFolder;
+}
+afterAll(async () => {
+  if (nextBuildFolder) await rm(await nextBuildFolder, { recursive: true, force: true });
+});
+
+/** The problems a page on `server` reports; that server is the app's origin there, so only other requests are foreign. */
+function watchOn(server: SwitchableServer, page: Page, expected: readonly RegExp[] = []): () => string[] {
+  const problems = watchPage(page);
+  return () =>
+    problems.filter((problem) => !problem.startsWith(`foreign request: ${server.url}`) && !expected.some((pattern) => pattern.test(problem)));
+}
+
+/** Asks the browser to look for a new service worker; says what became of it. */
+function updateWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) return 'no new worker';
+    while (worker.state === 'installing') await new Promise((changed) => worker.addEventListener('statechange', changed, { once: true }));
+    return worker.state;
   });
 }
 
-describe('a new build on the server', () => {
-  const nextName = 'Next Build Developer';
-  let nextBuild: string | undefined;
-  afterAll(async () => {
-    if (nextBuild) await rm(nextBuild, { recursive: true, force: true });
-  });
+/** The page was loaded once: nothing reloaded it. */
+const startedOnce = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('navigation').every((entry) => (entry as PerformanceNavigationTiming).type === 'navigate'));
+const workerReady = (page: Page) => page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
+/** The developer's name on the contact screen, which tells one build from another. */
+async function developerNameShown(page: Page, name: string): Promise<void> {
+  await tap(page, 'தொடர்புக்கு');
+  await tap(page, 'Developer Contact');
+  await topScreen(page).getByText(name, { exact: true }).waitFor();
+}
+
+/** Every face the page declares that it tried to load has loaded. */
+const facesFailed = (page: Page) =>
+  page.evaluate(() => document.fonts.ready.then((faces) => [...faces].filter((face) => face.status === 'error').map((face) => face.family)));
+
+describe('a new build on the server', () => {
   it('leaves an open screen as it is and shows at the next start', async () => {
-    nextBuild = await mkdtemp(join(tmpdir(), 'ondri-next-build-'));
-    await buildWithDeveloperName(nextBuild, nextName);
+    const nextRelease = await nextBuild();
     const server = await startSwitchableServer(join(projectRoot, 'dist'));
     const context = await newPhone(chromium());
     try {
-      // This server is the app's origin here, so only requests elsewhere are foreign.
-      const watch = (page: Page) => {
-        const problems = watchPage(page);
-        return () => problems.filter((problem) => !problem.startsWith(`foreign request: ${server.url}`));
-      };
+      const watch = (page: Page) => watchOn(server, page);
       const visit = await context.newPage();
       const visitProblems = watch(visit);
       await visit.goto(server.url);
-      await visit.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await workerReady(visit);
       await visit.close();
 
       // The next start, under the worker the visit installed.
@@ -514,20 +550,13 @@ describe('a new build on the server', () => {
       const problems = watch(page);
       await page.goto(server.url);
       await appStarted(page);
-      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await controlled(page)).toBe(true);
       await openDetailScreen(page);
       await page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
       const before = await page.evaluate(() => ({ text: document.body.innerText, depth: history.state as unknown }));
 
-      server.serve(nextBuild);
-      const newWorker = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!;
-        await registration.update();
-        const worker = registration.installing ?? registration.waiting;
-        if (!worker) return 'no new worker';
-        while (worker.state === 'installing') await new Promise((changed) => worker.addEventListener('statechange', changed, { once: true }));
-        return worker.state;
-      });
+      server.serve(nextRelease);
+      const newWorker = await updateWorker(page);
       // It waits, as the page it would replace is still open.
       expect(newWorker).toBe('installed');
       // Time for anything the app would do about the waiting worker: a reload, a prompt.
@@ -541,13 +570,284 @@ describe('a new build on the server', () => {
       const nextProblems = watch(next);
       await next.goto(server.url);
       await appStarted(next);
-      await tap(next, 'தொடர்புக்கு');
-      await tap(next, 'Developer Contact');
-      await topScreen(next).getByText(nextName, { exact: true }).waitFor();
+      await developerNameShown(next, nextName);
       expect([...visitProblems(), ...nextProblems()]).toEqual([]);
     } finally {
       await context.close();
       await server.close();
     }
   }, 120_000);
+});
+
+/** A fresh phone whose pages are served by `server`; each scenario closes both. */
+async function phoneOn(server: SwitchableServer) {
+  const context = await newPhone(chromium());
+  return {
+    context,
+    async open(path = '', expected: readonly RegExp[] = []) {
+      const page = await context.newPage();
+      const problems = watchOn(server, page, expected);
+      await page.goto(new URL(path, server.url).href, { waitUntil: 'commit' });
+      return { page, problems };
+    },
+  };
+}
+
+/** The home has taken over and works: its pictures and faces are in, and a card opens its list. */
+async function expectWorkingHome(page: Page): Promise<void> {
+  await appStarted(page);
+  await expectPicturesShown(page);
+  expect(await facesFailed(page)).toEqual([]);
+  await tap(page, 'காலையில் ஓதும் துஆ');
+  await topScreen(page).getByRole('button', { name: 'தினமும் ஓத வேண்டிய துஆ' }).first().waitFor();
+  await systemBack(page);
+  await expect.poll(() => isHome(page)).toBe(true);
+}
+
+const mainChunk = /^\/assets\/main-[\w-]+\.js$/;
+const failedDownload = /console error: Failed to load resource/;
+const defaultDeveloperName = 'Ondri';
+
+describe('faults of hosts, networks and phones', () => {
+  const deepAddresses = ['some/deep/path', 'some/deep/path/', 'index.html/'];
+
+  it.each(deepAddresses)('/%s opens the working home on a first visit, under the service worker and offline', async (address) => {
+    const server = await startSwitchableServer(join(projectRoot, 'dist'));
+    server.answerUnknownPathsWithPage(true);
+    const { context, open } = await phoneOn(server);
+    try {
+      const first = await open(address);
+      await expectWorkingHome(first.page);
+      await workerReady(first.page);
+      await first.page.close();
+
+      const again = await open(address);
+      await expectWorkingHome(again.page);
+      expect(await controlled(again.page)).toBe(true);
+
+      await context.setOffline(true);
+      const offline = await open(address);
+      await expectWorkingHome(offline.page);
+      expect([...first.problems(), ...again.problems(), ...offline.problems()]).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  it('a release missing its main script, on a host that answers unknown paths with its page, leaves the installed copy working online and offline, and the next good release arrives', async () => {
+    const goodRelease = await nextBuild();
+    const brokenRelease = await mkdtemp(join(tmpdir(), 'ondri-broken-build-'));
+    await cp(goodRelease, brokenRelease, { recursive: true });
+    for (const name of await readdir(join(brokenRelease, 'assets'))) if (mainChunk.test(`/assets/${name}`)) await rm(join(brokenRelease, 'assets', name));
+    const server = await startSwitchableServer(join(projectRoot, 'dist'));
+    server.answerUnknownPathsWithPage(true);
+    const { context, open } = await phoneOn(server);
+    try {
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      await visit.page.close();
+
+      const installed = await open();
+      await appStarted(installed.page);
+      server.serve(brokenRelease);
+      // The new worker finds the page where its main script should be, and gives up its install.
+      expect(await updateWorker(installed.page)).toBe('redundant');
+      await installed.page.close();
+
+      const online = await open();
+      await expectWorkingHome(online.page);
+      await developerNameShown(online.page, defaultDeveloperName);
+      await online.page.close();
+      await context.setOffline(true);
+      const offline = await open();
+      await expectWorkingHome(offline.page);
+      await offline.page.close();
+      await context.setOffline(false);
+
+      server.serve(goodRelease);
+      const updating = await open();
+      await appStarted(updating.page);
+      expect(await updateWorker(updating.page)).toBe('installed');
+      await updating.page.close();
+      const updated = await open();
+      await appStarted(updated.page);
+      await developerNameShown(updated.page, nextName);
+      expect([visit, installed, online, offline, updating, updated].flatMap(({ problems }) => problems())).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+      await rm(brokenRelease, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it('the app\'s own server answers a missing file with 404, never with the page', async () => {
+    for (const path of ['assets/main-missing.js', 'assets/face-missing.woff2', 'images/missing.png']) {
+      const response = await fetch(new URL(path, appUrl()));
+      expect({ path, status: response.status, page: (await response.text()).includes('<html') }).toEqual({ path, status: 404, page: false });
+    }
+  });
+
+  it('the main script dropped once: the app starts without a reload, and leaves an offline copy', async () => {
+    const server = await startSwitchableServer(join(projectRoot, 'dist'));
+    server.drop(mainChunk, 1);
+    const { context, open } = await phoneOn(server);
+    try {
+      const { page, problems } = await open('', [failedDownload]);
+      await expectWorkingHome(page);
+      expect(await startedOnce(page)).toBe(true);
+      await workerReady(page);
+      expect(problems()).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  it('the main script failing until the network is back: a Tamil note says why, and the app starts by itself when it is', async () => {
+    const server = await startSwitchableServer(join(projectRoot, 'dist'));
+    server.drop(mainChunk);
+    const { context, open } = await phoneOn(server);
+    try {
+      const { page, problems } = await open('', [failedDownload]);
+      const note = page.getByRole('status');
+      await note.waitFor();
+      expect(await note.getAttribute('lang')).toBe('ta');
+      expect(await note.textContent()).toContain('இணைய இணைப்பு');
+      await page.screenshot({ path: join(tmpdir(), 'ondri-start-note.png') });
+      server.heal();
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expectWorkingHome(page);
+      expect(await note.count()).toBe(0);
+      expect(await startedOnce(page)).toBe(true);
+      await workerReady(page);
+      expect(problems()).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['the header picture', /^\/images\/4(@\dx)?\.jpg$/],
+    ['the Tamil face', /^\/assets\/noto-sans-tamil-tamil-700-normal-[\w-]+\.woff2$/],
+  ])('%s never arriving does not keep the app from taking over', async (_, hanging) => {
+    const server = await startSwitchableServer(join(projectRoot, 'dist'));
+    server.hang(hanging);
+    const { context, open } = await phoneOn(server);
+    try {
+      const { page, problems } = await open();
+      await appStarted(page);
+      expect(server.requests.some((path) => hanging.test(path))).toBe(true);
+      await tap(page, 'காலையில் ஓதும் துஆ');
+      await expect.poll(() => screenCount(page)).toBe(2);
+      expect(problems()).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+describe('history the reader or other scripts move', () => {
+  /** Records when history last moved, so a test can wait for a burst to end. */
+  const quietHistory = async (page: Page) => {
+    await page.evaluate(() => {
+      const moved = () => Object.assign(window, { historyMovedAt: performance.now() });
+      moved();
+      window.addEventListener('popstate', moved);
+    });
+    return () =>
+      expect
+        .poll(() => page.evaluate(() => performance.now() - (window as unknown as { historyMovedAt: number }).historyMovedAt > 400))
+        .toBe(true);
+  };
+
+  /** Back from where the app is to home, each step landing on a consistent screen; one more back leaves the app. */
+  async function backToHomeAndOut(page: Page): Promise<void> {
+    for (let step = 0; step < 5 && !(await isHome(page)); step++) {
+      await systemBack(page);
+      await settle(page, arabicSize.start, 3_000);
+    }
+    expect(await isHome(page)).toBe(true);
+    await expectBackLeavesApp(page);
+  }
+
+  /**
+   * Back and forward presses as fast as the browser takes them: each lands before the next is sent, the app's own
+   * reaction to it still to come. (Sent before the one before has landed, presses are lost in the browser itself,
+   * with or without the app: a page with no script at all can then be left by a burst that ends on it.)
+   */
+  async function pressHistory(page: Page, presses: string): Promise<void> {
+    for (const press of presses) {
+      if (press === 'b') await page.goBack({ waitUntil: 'commit' });
+      else await page.goForward({ waitUntil: 'commit' });
+    }
+  }
+
+  const bursts: readonly (readonly [string, 'list' | 'detail', string])[] = [
+    ['ten alternating back and forward presses from a list', 'list', 'bfbfbfbfbf'],
+    ['forward first, then alternating, from a list', 'list', 'fbfbfbfbfb'],
+    ['two backs and two forwards, three times, from a detail screen', 'detail', 'bbffbbffbbff'],
+  ];
+
+  it.each(bursts)('%s leave the app on its origin with its stack equal to history', async (_, from, presses) => {
+    const { context, page, problems } = await openApp(chromium());
+    // A race the app used to lose most of the time: a few rounds each.
+    for (let round = 0; round < 4; round++) {
+      if (from === 'detail') await openDetailScreen(page);
+      else await tap(page, 'காலையில் ஓதும் துஆ');
+      await expect.poll(() => screenCount(page)).toBe(from === 'detail' ? 3 : 2);
+      const quiet = await quietHistory(page);
+      await pressHistory(page, presses);
+      await quiet();
+      expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
+      await settle(page, arabicSize.start, 3_000);
+      // Back to home for the next round, which then opens its screens anew.
+      for (let depth = await depthOf(page); typeof depth === 'number' && depth > 0; depth = await depthOf(page)) {
+        await systemBack(page);
+        await expect.poll(() => depthOf(page)).toBe(depth - 1);
+      }
+      await settle(page, arabicSize.start, 3_000);
+    }
+    await expectBackLeavesApp(page);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  const foreignEntries: readonly (readonly [string, (page: Page) => Promise<unknown>])[] = [
+    ['a hash change', (page) => page.evaluate(() => (location.hash = '#x'))],
+    ['a state another script pushed', (page) => page.evaluate(() => history.pushState({ other: 1 }, ''))],
+    ['a state another script put in place of the stack\'s', (page) => page.evaluate(() => history.pushState('not an object', ''))],
+  ];
+
+  it.each(foreignEntries)('%s on a list is absorbed: no screen is skipped and forward shows the right one', async (_, addEntry) => {
+    const { context, page, problems } = await openApp(chromium());
+    const shownHeading = () => topScreen(page).getByRole('heading').first().textContent();
+    await tap(page, 'காலையில் ஓதும் துஆ');
+    await expect.poll(() => screenCount(page)).toBe(2);
+    const listHeading = await shownHeading();
+    await addEntry(page);
+    await tap(page, 'தினமும் ஓத வேண்டிய துஆ');
+    await expect.poll(() => screenCount(page)).toBe(3);
+    const detailHeading = await shownHeading();
+
+    // Back from the detail screen lands on the list, and the entry that was added stands for the list too.
+    for (let backs = 0; backs < 2; backs++) {
+      await systemBack(page);
+      await expect.poll(async () => [await screenCount(page), await depthOf(page), await shownHeading()]).toEqual([2, 1, listHeading]);
+    }
+    await systemBack(page);
+    await expect.poll(() => isHome(page)).toBe(true);
+    // Forward all the way brings the detail screen back, through the list.
+    for (const [screens, heading] of [[2, listHeading], [2, listHeading], [3, detailHeading]] as const) {
+      await page.goForward({ waitUntil: 'commit' });
+      await expect.poll(async () => [await screenCount(page), await depthOf(page), await shownHeading()]).toEqual([screens, screens - 1, heading]);
+    }
+    await backToHomeAndOut(page);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,5 +1,5 @@
-import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { serveBuild } from '../scripts/servebuild.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -7,12 +7,9 @@ declare module 'vitest' {
   }
 }
 
-export default async function serveBuild(project: TestProject) {
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server did not report its address');
-  project.provide('appUrl', url);
-  return async () => {
-    await server.close();
-  };
+// The build as a static host serves it: an unknown path is a 404, never the app's page.
+export default async function serveBuildForTests(project: TestProject) {
+  const server = await serveBuild('dist');
+  project.provide('appUrl', server.url);
+  return () => server.close();
 }

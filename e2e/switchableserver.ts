@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
@@ -22,28 +22,57 @@ export interface SwitchableServer {
   url: string;
   /** Serves the build in this folder from now on, under the same origin. */
   serve(folder: string): void;
+  /** Answers every path it has no file for with the build's index.html and status 200, as many hosts do. */
+  answerUnknownPathsWithPage(on: boolean): void;
+  /** Cuts the next `times` requests whose path matches (all, by default) halfway through their body, as a dropped
+   * connection does. */
+  drop(path: RegExp, times?: number): void;
+  /** Never answers the requests whose path matches, until the server closes or heals. */
+  hang(path: RegExp): void;
+  /** Stops dropping and hanging: the network is back. */
+  heal(): void;
+  /** The paths asked for so far, in order. */
+  readonly requests: readonly string[];
   close(): Promise<void>;
 }
 
-/** A static server on the loopback interface whose folder can be swapped, as a host does on a deploy. */
+/** A static server on the loopback interface whose folder can be swapped, as a host does on a deploy, and which
+ * can misbehave as real hosts and networks do. */
 export async function startSwitchableServer(folder: string): Promise<SwitchableServer> {
   let root = resolve(folder);
-  const server = createServer((request, response) => {
-    let path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    if (path.endsWith('/')) path += 'index.html';
-    const file = resolve(root, `.${path}`);
-    if (!file.startsWith(root + sep)) {
-      response.writeHead(404).end();
+  let pageForUnknownPaths = false;
+  const drops: { path: RegExp; left: number }[] = [];
+  const hangs: RegExp[] = [];
+  const requests: string[] = [];
+
+  const send = (response: ServerResponse, type: string, body: Buffer, path: string) => {
+    const headers: Record<string, string> = { 'Content-Type': type, 'Content-Length': String(body.length) };
+    if (alwaysRevalidated.has(path)) headers['Cache-Control'] = 'no-cache';
+    const drop = drops.find((rule) => rule.left > 0 && rule.path.test(path));
+    if (drop) {
+      drop.left--;
+      // Headers and half the body, then the connection goes: the browser sees a failed download, not an answer.
+      response.writeHead(200, headers);
+      response.write(body.subarray(0, Math.floor(body.length / 2)), () => response.socket?.destroy());
       return;
     }
-    readFile(file).then(
-      (body) => {
-        const headers: Record<string, string> = { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' };
-        if (alwaysRevalidated.has(path)) headers['Cache-Control'] = 'no-cache';
-        response.writeHead(200, headers).end(body);
-      },
-      () => response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found'),
-    );
+    response.writeHead(200, headers).end(body);
+  };
+
+  const respond = async (request: IncomingMessage, response: ServerResponse) => {
+    const asked = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    requests.push(asked);
+    if (hangs.some((path) => path.test(asked))) return;
+    const path = asked.endsWith('/') ? `${asked}index.html` : asked;
+    const file = resolve(root, `.${path}`);
+    const body = file.startsWith(root + sep) ? await readFile(file).catch(() => null) : null;
+    if (body) send(response, contentTypes[extname(file)] ?? 'application/octet-stream', body, path);
+    else if (pageForUnknownPaths) send(response, contentTypes['.html']!, await readFile(resolve(root, 'index.html')), path);
+    else response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  };
+
+  const server = createServer((request, response) => {
+    respond(request, response).catch(() => response.writeHead(500).end());
   });
   await new Promise<void>((listening, failed) => {
     server.once('error', failed);
@@ -56,6 +85,20 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
     serve(next) {
       root = resolve(next);
     },
+    answerUnknownPathsWithPage(on) {
+      pageForUnknownPaths = on;
+    },
+    drop(path, times = Infinity) {
+      drops.push({ path, left: times });
+    },
+    hang(path) {
+      hangs.push(path);
+    },
+    heal() {
+      drops.length = 0;
+      hangs.length = 0;
+    },
+    requests,
     close: () =>
       new Promise<void>((closed, failed) => {
         server.close((error) => (error ? failed(error) : closed()));

@@ -68,17 +68,17 @@ function showNote(shown: boolean): void {
  * Brings in the app's code, trying again after each failed download until it arrives. A failed module fetch is
  * not kept by the browser, so the same import fetches the file anew.
  */
-async function loadApp(firstTryEnded: () => void): Promise<typeof import('./main')> {
+async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof import('./main')> {
   for (let tries = 1; ; tries++) {
     try {
       const app = await import('./main');
+      if (tries === 1) firstTryEnded(false);
       showNote(false);
       return app;
     } catch {
+      if (tries === 1) firstTryEnded(true);
       showNote(tries >= triesBeforeNote);
       await pauseUntilOnline(retryPauses[Math.min(tries, retryPauses.length) - 1]!);
-    } finally {
-      if (tries === 1) firstTryEnded();
     }
   }
 }
@@ -94,8 +94,14 @@ function registerServiceWorker(): void {
 async function start(): Promise<void> {
   await Promise.race([pageMediaShown(), pause(mediaWaitLimit), tapped]);
   // The offline copy does not wait for the app's code to arrive: a visit whose download failed still leaves one.
-  const { main } = await loadApp(registerServiceWorker);
+  let firstTryFailed = false;
+  const { main } = await loadApp((failed) => {
+    firstTryFailed = failed;
+    registerServiceWorker();
+  });
   main();
+  // The worker's install may have met the same bad network; registering again tries it anew.
+  if (firstTryFailed) registerServiceWorker();
   document.removeEventListener('click', keepEarlyTap, { capture: true });
   const tap = earlyTap;
   if (tap) setTimeout(() => tap.isConnected && tap.click());

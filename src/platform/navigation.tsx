@@ -65,7 +65,14 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       stack.current = next;
       setScreens(next);
     };
+    // An entry the stack did not make (a hash change, another script's state) stands for the screen shown.
+    const adoptForeignEntry = () => {
+      if (historyDepth(history.state) !== null) return false;
+      history.replaceState(withDepth(history.state, stack.current.length - 1), '');
+      return true;
+    };
     const push = (builder: ScreenBuilder) => {
+      adoptForeignEntry();
       const next = [...stack.current, { id: nextId.current++, element: builder(), opener: document.activeElement }];
       show(next);
       // A new entry drops the ones ahead of it, as the browser does.
@@ -78,12 +85,6 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       if (stack.current.length - 1 - backsPending.current <= 0) return;
       backsPending.current++;
       history.back();
-    };
-    // An entry the stack did not make (a hash change, another script's state) stands for the screen shown.
-    const adoptForeignEntry = () => {
-      if (historyDepth(history.state) !== null) return false;
-      history.replaceState(withDepth(history.state, stack.current.length - 1), '');
-      return true;
     };
     // Pops happen only here, when history has moved back; pop() above just asks history to.
     const onPopState = () => {
