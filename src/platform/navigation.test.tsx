@@ -21,12 +21,14 @@ function PopButton() {
 }
 
 const shown = () => screen.getAllByRole('heading', { hidden: true }).map((heading) => heading.textContent);
-const back = async () => {
-  await act(async () => {
-    history.back();
-    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+const traverse = (step: () => void) =>
+  act(async () => {
+    const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    step();
+    await moved;
   });
-};
+const back = () => traverse(() => history.back());
+const forward = () => traverse(() => history.forward());
 
 describe('NavigationStack', () => {
   beforeEach(() => history.replaceState(null, ''));
@@ -75,6 +77,29 @@ describe('NavigationStack', () => {
       await popped;
     });
     await waitFor(() => expect(shown()).toEqual(['home']));
+  });
+
+  it('brings popped screens back on forward without moving history itself, and takes entries it did not make for the screen shown', async () => {
+    render(<NavigationStack first={<Counter name="home" />} />);
+    fireEvent.click(screen.getByText('open from home'));
+    fireEvent.click(screen.getByText('open from home+'));
+    await back();
+    await back();
+    expect(shown()).toEqual(['home']);
+    const go = vi.spyOn(history, 'go');
+    await forward();
+    await forward();
+    expect(shown()).toEqual(['home', 'home+', 'home++']);
+    expect(go).not.toHaveBeenCalled();
+
+    history.pushState({ other: 1 }, '');
+    fireEvent.click(screen.getByText('open from home++'));
+    await back();
+    expect([shown(), history.state]).toEqual([['home', 'home+', 'home++'], { other: 1, navigationDepth: 2 }]);
+    await back();
+    expect(shown()).toEqual(['home', 'home+', 'home++']);
+    await back();
+    expect(shown()).toEqual(['home', 'home+']);
   });
 
   it('after a reload on a deep screen starts at the first screen and goes back to the first entry', () => {

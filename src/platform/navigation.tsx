@@ -66,13 +66,13 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       setScreens(next);
     };
     // An entry the stack did not make (a hash change, another script's state) stands for the screen shown.
-    const adoptForeignEntry = () => {
-      if (historyDepth(history.state) !== null) return false;
-      history.replaceState(withDepth(history.state, stack.current.length - 1), '');
+    const adoptForeignEntry = (state: unknown) => {
+      if (historyDepth(state) !== null) return false;
+      history.replaceState(withDepth(state, stack.current.length - 1), '');
       return true;
     };
     const push = (builder: ScreenBuilder) => {
-      adoptForeignEntry();
+      adoptForeignEntry(history.state);
       const next = [...stack.current, { id: nextId.current++, element: builder(), opener: document.activeElement }];
       show(next);
       // A new entry drops the ones ahead of it, as the browser does.
@@ -87,10 +87,10 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       history.back();
     };
     // Pops happen only here, when history has moved back; pop() above just asks history to.
-    const onPopState = () => {
-      if (adoptForeignEntry()) return;
+    const onPopState = (event: PopStateEvent) => {
+      if (adoptForeignEntry(event.state)) return;
       const shownDepth = stack.current.length - 1;
-      const depth = historyDepth(history.state)!;
+      const depth = historyDepth(event.state)!;
       if (depth <= shownDepth) backsPending.current = Math.max(0, backsPending.current - 1);
       if (depth < shownDepth) {
         const popped = stack.current.slice(depth + 1);
@@ -112,7 +112,8 @@ export function NavigationStack({ first }: { first: ReactElement }) {
         if (reached < depth) history.go(reached - depth);
       }
     };
-    return { push, pop, onPopState, adoptForeignEntry };
+    const onHashChange = () => adoptForeignEntry(history.state);
+    return { push, pop, onPopState, onHashChange };
   }, []);
 
   useEffect(() => {
@@ -129,10 +130,10 @@ export function NavigationStack({ first }: { first: ReactElement }) {
 
     // A hash change adds an entry, with or without a popstate before it.
     window.addEventListener('popstate', navigator.onPopState);
-    window.addEventListener('hashchange', navigator.adoptForeignEntry);
+    window.addEventListener('hashchange', navigator.onHashChange);
     return () => {
       window.removeEventListener('popstate', navigator.onPopState);
-      window.removeEventListener('hashchange', navigator.adoptForeignEntry);
+      window.removeEventListener('hashchange', navigator.onHashChange);
     };
   }, [navigator]);
 
