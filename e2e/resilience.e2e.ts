@@ -730,6 +730,22 @@ describe('faults of hosts, networks and phones', () => {
     }
   });
 
+  it('the page\'s first script failing to arrive: the page says, in Tamil, to reload once the network is back', async () => {
+    const server = await startSwitchableServer(join(projectRoot, 'dist'));
+    server.drop(/^\/assets\/index-[\w-]+\.js$/);
+    const { context, open } = await phoneOn(server);
+    try {
+      const { page, problems } = await open('', [failedDownload]);
+      const note = page.locator('.start-note-late');
+      await note.waitFor({ state: 'visible', timeout: 20_000 });
+      expect([await note.getAttribute('lang'), await note.textContent()]).toEqual(['ta', expect.stringContaining('மீண்டும் ஏற்றுங்கள்')]);
+      expect(problems()).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
   it.each([
     ['the header picture', /^\/images\/4(@\dx)?\.jpg$/],
     ['the Tamil face', /^\/assets\/noto-sans-tamil-tamil-700-normal-[\w-]+\.woff2$/],

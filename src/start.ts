@@ -14,6 +14,9 @@ const triesBeforeNote = 3;
 const noteText = 'முதல் முறை தயாராக இந்தச் செயலிக்கு இணைய இணைப்பு தேவை. இணைப்பு கிடைத்ததும் தானாகவே தொடங்கும்.';
 const noteId = 'start-note';
 
+// This script has arrived: the page's note for when it does not is not needed.
+document.querySelector('.start-note-late')?.remove();
+
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
