@@ -11,8 +11,10 @@ import { Help } from './help';
 import { ListPage, type ListImageKey } from './listpage';
 import { MainPage } from './mainpage';
 import { CollapsingHeader } from './platform/collapsingheader';
+import { narrowScreen } from './platform/narrowscreen';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { safeAreaInset } from './platform/safearea';
 import { Picture, type PicturePath } from './picture';
 
 const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => (
@@ -22,6 +24,8 @@ const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => 
 const categoryList = (heading: string, imageKey: ListImageKey, rows: readonly (readonly [label: string, entry: ContentEntry])[]) => (
   <ListPage heading={heading} imageKey={imageKey} titles={rows.map(([label]) => label)} pages={rows.map(([, entry]) => detailPage(entry))} />
 );
+
+const headerExtent = 260;
 
 /** The home screen: the picture header, the heading and the six category cards. */
 export function AppBars() {
@@ -45,9 +49,10 @@ export function AppBars() {
   ]);
 
   return (
-    <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+    // Room to scroll the header wholly away on any phone, so it can come to rest closed with the cards in its place.
+    <Box sx={{ minHeight: `calc(100% + ${headerExtent}px)`, bgcolor: primaryGreen }}>
       <CollapsingHeader
-        extent={260}
+        extent={headerExtent}
         backgroundColor={white}
         background={
           // On a narrow screen the two pictures shrink together rather than being cut off.
@@ -59,7 +64,18 @@ export function AppBars() {
       />
       <Box
         component="main"
-        sx={{ minHeight: 'calc(100dvh - 260px)', bgcolor: primaryGreen, p: '25px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        sx={{
+          minHeight: `calc(100dvh - ${headerExtent}px)`,
+          bgcolor: primaryGreen,
+          pt: '25px',
+          pr: safeAreaInset('right', 25),
+          pb: safeAreaInset('bottom', 25),
+          pl: safeAreaInset('left', 25),
+          [narrowScreen]: { pr: safeAreaInset('right', 12), pl: safeAreaInset('left', 12) },
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
       >
         <Typography component="h1" sx={{ ...kbodyStyle, textAlign: 'center' }}>
           துஆக்கள்

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { green, red, teal } from '@mui/material/colors';
+import { rem } from './platform/textsize';
 
 /** One supplication: title, Arabic, transliteration with its source, meaning, in that order. */
 export type ContentEntry = readonly [title: string, arabic: string, transliteration: string, meaning: string];
@@ -15,7 +16,7 @@ export const contactDividerTeal = teal.A400;
 export const white = '#ffffff';
 
 export const kcardStyle: CSSProperties = { fontWeight: 700 };
-export const kbodyStyle: CSSProperties = { color: white, fontSize: 25, fontWeight: 700 };
+export const kbodyStyle: CSSProperties = { color: white, fontSize: rem(25), fontWeight: 700 };
 
 export const readingSizeStep = 5;
 // One step below the start is still legible Tamil on a phone; five steps above serve low-vision readers

@@ -15,6 +15,7 @@ import { nameFontFamily, subtitleFontFamily, textFontFamily } from './fonts';
 import { densityVariant } from './platform/assetimage';
 import { AppFrame } from './platform/appframe';
 import { safeArea } from './platform/safearea';
+import { rem } from './platform/textsize';
 
 const logo = 'images/logo.png';
 
@@ -28,10 +29,10 @@ export function DeveloperContact() {
         sx={{ ...safeArea(16), minHeight: '100%', bgcolor: contactTeal, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
         <Avatar src={logo} srcSet={`${logo} 1x, ${densityVariant(logo, 2)} 2x, ${densityVariant(logo, 3)} 3x`} alt="" sx={{ width: 120, height: 120 }} />
-        <Typography component="h1" sx={{ color: white, fontSize: 40, fontWeight: 700, fontFamily: nameFontFamily, textAlign: 'center' }}>
+        <Typography component="h1" sx={{ color: white, fontSize: rem(40), fontWeight: 700, fontFamily: nameFontFamily, textAlign: 'center' }}>
           {developerProfile.name}
         </Typography>
-        <Typography sx={{ color: contactSubtitleTeal, fontSize: 20, fontWeight: 700, letterSpacing: '2.5px', fontFamily: subtitleFontFamily, textAlign: 'center' }}>
+        <Typography sx={{ color: contactSubtitleTeal, fontSize: rem(20), fontWeight: 700, letterSpacing: '2.5px', fontFamily: subtitleFontFamily, textAlign: 'center' }}>
           {developerProfile.role}
         </Typography>
         <Box sx={{ width: 250, maxWidth: '100%', py: '8px' }}>
@@ -52,7 +53,7 @@ export function DetailsCard({ text, icon }: { text: string; icon: ReactElement }
         <ListItemIcon sx={{ color: contactTeal, '& svg': { fontSize: 40 } }}>{icon}</ListItemIcon>
         <ListItemText
           primary={text}
-          slotProps={{ primary: { sx: { color: contactTeal, fontSize: 20, fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' } } }}
+          slotProps={{ primary: { sx: { color: contactTeal, fontSize: rem(20), fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' } } }}
         />
       </ListItem>
     </Card>

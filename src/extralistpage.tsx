@@ -5,8 +5,10 @@ import {
   kcardStyle, lightGreen, type ContentEntry,
 } from './constants';
 import { MainPage } from './mainpage';
+import { narrowScreen } from './platform/narrowscreen';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
 import { Picture } from './picture';
 
@@ -16,7 +18,7 @@ type CollectionRow = readonly [label: string, entry: ContentEntry];
 /** A collection screen: a scrolling list of rows; it makes its detail screens each time it draws. */
 export function CollectionList({ heading, rows }: { heading: string; rows: readonly CollectionRow[] }) {
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, p: '15px' }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), [narrowScreen]: safeArea(8) }}>
       <ScreenHeading>{heading}</ScreenHeading>
       {rows.map(([label, [title, arabic, transliteration, meaning]]) => (
         <Ecard key={label} title={label} page={<MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />} />

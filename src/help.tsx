@@ -7,6 +7,7 @@ import { DeveloperContact } from './developercontact';
 import { Picture } from './picture';
 import { useOpen } from './platform/navigation';
 import { safeArea } from './platform/safearea';
+import { rem } from './platform/textsize';
 
 function HelpDivider() {
   return (
@@ -21,7 +22,7 @@ export function Help() {
   const open = useOpen();
   return (
     <Box component="main" sx={{ ...safeArea(16), minHeight: '100%', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-      <Typography component="h1" lang="en" sx={{ fontSize: 24, fontWeight: 700 }}>
+      <Typography component="h1" lang="en" sx={{ fontSize: rem(24), fontWeight: 700 }}>
         Ondri
       </Typography>
       <Typography lang="en">Version 1.0.0</Typography>
@@ -33,7 +34,7 @@ export function Help() {
       <HelpDivider />
       <Typography>இது போன்ற நன்மையான காரியத்தில் எங்களுக்கு உதவ Developer Contact உள்ள நம்பரை தொடர்பு கொண்டு உதவலாம்.</Typography>
       <Box sx={{ height: 50 }} />
-      <Button variant="text" lang="en" onClick={() => open(() => <DeveloperContact />)} sx={{ color: contactButtonRed, fontSize: 26, fontWeight: 700, textTransform: 'none' }}>
+      <Button variant="text" lang="en" onClick={() => open(() => <DeveloperContact />)} sx={{ color: contactButtonRed, fontSize: rem(26), fontWeight: 700, textTransform: 'none' }}>
         Developer Contact
       </Button>
     </Box>

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { kcardStyle, lightGreen } from './constants';
+import { narrowScreen } from './platform/narrowscreen';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
 import { Picture } from './picture';
 
@@ -23,7 +25,7 @@ interface ListPageProps {
 /** A category list: four rows, each opening its supplication. */
 export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, p: '15px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), [narrowScreen]: safeArea(8), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <ScreenHeading>{heading}</ScreenHeading>
       {titles.map((title, index) => (
         <ListPageCard key={index} title={title} page={pages[index]!} imageKey={imageKey} />

@@ -20,7 +20,10 @@ import {
   type ReadingSizeChange,
 } from './constants';
 import { arabicFontFamily } from './fonts';
+import { narrowScreen } from './platform/narrowscreen';
 import { useNavigator } from './platform/navigation';
+import { safeAreaInset } from './platform/safearea';
+import { rem } from './platform/textsize';
 
 interface MainPageProps {
   title: string;
@@ -30,10 +33,21 @@ interface MainPageProps {
 }
 
 // Buttons show a press as a tint rather than a ripple, which would cost the press its first frame on a slow phone.
-const touchTarget = { width: 48, height: 48, '&:active': { bgcolor: 'rgba(255, 255, 255, 0.24)' } } as const;
+// They never shrink: on a narrow screen the title gives way.
+const touchTarget = { width: 48, height: 48, flexShrink: 0, '&:active': { bgcolor: 'rgba(255, 255, 255, 0.24)' } } as const;
 
-// The reading sizes reach the texts as custom properties, so a change restyles nothing but their values.
-const readingSizes = () => ({ '--reading-size': `${fontsize}px`, '--arabic-reading-size': `${arabicfontsize}px` }) as CSSProperties;
+// The bar's usual gaps, kept clear of the insets in landscape. On a very narrow screen (a large zoom on a small
+// phone) the gaps shrink, then the title gives way; the three buttons always stay whole on the screen.
+const barGutters = {
+  pl: safeAreaInset('left', 4),
+  pr: safeAreaInset('right', 16),
+  [narrowScreen]: { pr: safeAreaInset('right', 4) },
+  '@media (min-width: 600px)': { pl: safeAreaInset('left', 12), pr: safeAreaInset('right', 24) },
+} as const;
+
+// The reading sizes reach the texts as custom properties, so a change restyles nothing but their values. They are
+// logical sizes, drawn in rem so they grow with the reader's own text size.
+const readingSizes = () => ({ '--reading-size': rem(fontsize), '--arabic-reading-size': rem(arabicfontsize) }) as CSSProperties;
 // At the largest sizes a long word may not fit a narrow screen: it breaks rather than running off it.
 const readingText = { fontSize: 'var(--reading-size)', lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line', overflowWrap: 'break-word' } as const;
 const arabicText = {
@@ -65,12 +79,13 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: lightGreen }}>
-      <AppBar position="sticky" sx={{ bgcolor: primaryGreen }}>
-        <Toolbar>
-          <IconButton disableRipple edge="start" color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2 }}>
+      {/* The bar's green reaches under a notch or the status bar; its controls stay clear of them. */}
+      <AppBar position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
+        <Toolbar disableGutters sx={barGutters}>
+          <IconButton disableRipple color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2, [narrowScreen]: { mr: 0.5 } }}>
             <ArrowBack />
           </IconButton>
-          <Typography component="div" variant="h6" sx={{ flex: 1 }}>
+          <Typography component="div" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
             துஆக்கள்
           </Typography>
           <IconButton
@@ -94,8 +109,12 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box component="main" style={readingSizes()} sx={{ flex: 1, p: '15px' }}>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+      <Box
+        component="main"
+        style={readingSizes()}
+        sx={{ flex: 1, pt: '15px', pr: safeAreaInset('right', 15), pb: safeAreaInset('bottom', 15), pl: safeAreaInset('left', 15) }}
+      >
+        <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center' }}>
           {title}
         </Typography>
         <GreenDivider />

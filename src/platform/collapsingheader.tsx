@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { FloatingHeader, stretchFor, type HeaderFrame } from './floatingheader';
 import { motionAllowed } from './motion';
+import { safeAreaInset } from './safearea';
 import { useScrollContainer } from './scrollcontainer';
 
 interface CollapsingHeaderProps {
@@ -15,9 +16,14 @@ interface CollapsingHeaderProps {
 const settleDelay = 120;
 const easing = 'cubic-bezier(0.2, 0, 0, 1)';
 
+// Under a notch or the status bar the header shows a band of its background; that band never scrolls away.
+const topBand = safeAreaInset('top');
+const heightFor = (height: number) => `calc(${height}px + ${topBand})`;
+
 /**
- * A picture header over a scrolling screen that floats (any scroll up brings it back), snaps (it opens or closes
- * the whole way) and stretches (a pull past the top makes it taller and zooms its background).
+ * A picture header over a scrolling screen that floats (any scroll up brings it back), snaps (it comes to rest
+ * wholly open or wholly closed) and stretches (a pull past the top makes it taller and zooms its background).
+ * The screen below it must leave room to scroll the header wholly away.
  */
 export function CollapsingHeader({ extent, backgroundColor, background }: CollapsingHeaderProps) {
   const container = useScrollContainer();
@@ -33,26 +39,42 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
     const motion = new FloatingHeader(extent);
     const transition = (property: string, animate: boolean) =>
       animate && motionAllowed() ? `${property} 250ms ${easing}` : 'none';
+    let drawnOffset = 0;
     const draw = ({ offset, animate }: HeaderFrame) => {
+      // Unchanged, so a slide under way goes on to its end.
+      if (offset === drawnOffset) return;
+      drawnOffset = offset;
       bar.style.transition = transition('transform', animate);
       bar.style.transform = offset === 0 ? '' : `translateY(${offset}px)`;
     };
 
+    // A scroll has ended when no scroll has come for a moment and no finger is on the screen.
+    let fingerDown = false;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    const settleSoon = () => {
+      clearTimeout(settleTimer);
+      if (fingerDown) return;
+      settleTimer = setTimeout(() => {
+        const rest = motion.settled();
+        draw(rest);
+        if (rest.scrollTo !== undefined) scroller.scrollTo({ top: rest.scrollTo, behavior: motionAllowed() ? 'smooth' : 'instant' });
+      }, settleDelay);
+    };
     const onScroll = () => {
       draw(motion.scrolled(scroller.scrollTop));
-      clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => draw(motion.settled()), settleDelay);
+      settleSoon();
     };
 
     let pullStart: number | null = null;
     const stretch = (amount: number, animate: boolean) => {
       bar.style.transition = transition('height', animate);
-      bar.style.height = `${extent + amount}px`;
+      bar.style.height = heightFor(extent + amount);
       picture.style.transition = transition('transform', animate);
       picture.style.transform = amount === 0 ? '' : `scale(${1 + amount / extent})`;
     };
     const onTouchStart = (event: TouchEvent) => {
+      fingerDown = true;
+      clearTimeout(settleTimer);
       pullStart = scroller.scrollTop <= 0 ? event.touches[0]!.clientY : null;
     };
     const onTouchMove = (event: TouchEvent) => {
@@ -63,7 +85,9 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
       event.preventDefault();
       stretch(stretchFor(distance, extent), false);
     };
-    const onTouchEnd = () => {
+    const onTouchEnd = (event: TouchEvent) => {
+      fingerDown = event.touches.length > 0;
+      settleSoon();
       if (pullStart === null) return;
       pullStart = null;
       stretch(0, true);
@@ -88,7 +112,18 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
     <Box
       ref={header}
       component="header"
-      sx={{ position: 'sticky', top: -extent, zIndex: 1, height: extent, bgcolor: backgroundColor, overflow: 'hidden', willChange: 'transform' }}
+      sx={{
+        position: 'sticky',
+        top: -extent,
+        zIndex: 1,
+        height: heightFor(extent),
+        pt: topBand,
+        pl: safeAreaInset('left'),
+        pr: safeAreaInset('right'),
+        bgcolor: backgroundColor,
+        overflow: 'hidden',
+        willChange: 'transform',
+      }}
     >
       <Box ref={art} sx={{ height: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', transformOrigin: 'center' }}>
         {background}

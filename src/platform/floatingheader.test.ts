@@ -27,16 +27,30 @@ describe('FloatingHeader', () => {
     expect(frames[2]!.animate).toBe(false);
   });
 
-  it('closes a half-shown header when scrolling stops, but never below its place in the flow', () => {
+  it.each([
+    ['down near the top: on to where it is gone', [100], { shown: 160, offset: 0, animate: false, scrollTo: extent }],
+    ['down a little after floating back near the top: to its own place, then gone', [300, 200, 230], { shown: 30, offset: 0, animate: true, scrollTo: extent }],
+    ['up near the top: back to the top, wholly open', [300, 200], { shown: extent, offset: 200, animate: false, scrollTo: 0 }],
+    ['down far along, half-shown: the rest of the way out', [1200, 1190, 1290], { shown: 0, offset: 0, animate: true }],
+    ['up far along: it stays wholly open over the list', [1200, 1190], { shown: extent, offset: extent, animate: false }],
+    ['at the top', [0], { shown: extent, offset: 0, animate: false }],
+    ['just gone', [extent], { shown: 0, offset: 0, animate: false }],
+  ] as const)('comes to rest wholly open or closed when scrolling stops: %s', (_case, scrolls, rest) => {
     const header = new FloatingHeader(extent);
-    header.scrolled(1200);
-    header.scrolled(1190);
-    header.scrolled(1290);
-    expect(header.settled()).toMatchObject({ shown: 0, animate: true });
+    for (const top of scrolls) header.scrolled(top);
+    expect(header.settled()).toEqual(rest);
+  });
 
-    const nearTop = new FloatingHeader(extent);
-    nearTop.scrolled(100);
-    expect(nearTop.settled()).toMatchObject({ shown: 160, animate: false });
+  it('follows the list back to the top while it moves there, shown whole and still', () => {
+    const header = new FloatingHeader(extent);
+    for (const top of [300, 200]) header.scrolled(top);
+    expect(header.settled().scrollTo).toBe(0);
+    expect([120, 40, 0].map((top) => header.scrolled(top))).toEqual([
+      { shown: extent, offset: 120, animate: false },
+      { shown: extent, offset: 40, animate: false },
+      { shown: extent, offset: 0, animate: false },
+    ]);
+    expect(header.settled()).toEqual({ shown: extent, offset: 0, animate: false });
   });
 
   it('treats a bounce above the top as the top', () => {

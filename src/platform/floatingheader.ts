@@ -5,10 +5,15 @@ export interface HeaderFrame {
   readonly animate: boolean;
 }
 
+/** Where a header comes to rest; `scrollTo` asks the list to move there, so the header is wholly in or out. */
+export interface HeaderRest extends HeaderFrame {
+  readonly scrollTo?: number;
+}
+
 /**
  * The motion of a floating, snapping header of a fixed height above a scrolling list: scrolling down pushes it
- * away with the list; any scroll up brings all of it back at once, wherever the list stands; a header left
- * partly shown when scrolling stops closes the rest of the way.
+ * away with the list; any scroll up brings all of it back at once, wherever the list stands; when scrolling stops
+ * it settles wholly open or wholly closed, in the direction of the last scroll.
  *
  * The header rests stuck just above the top of the view (sticky at -extent), so the offset is how far to move it
  * down from there to show `shown` pixels of it.
@@ -16,6 +21,7 @@ export interface HeaderFrame {
 export class FloatingHeader {
   private shown: number;
   private scrollTop = 0;
+  private lastMove: 'down' | 'up' = 'up';
 
   constructor(private readonly extent: number) {
     this.shown = extent;
@@ -34,6 +40,7 @@ export class FloatingHeader {
     const top = Math.max(scrollTop, 0);
     const delta = top - this.scrollTop;
     this.scrollTop = top;
+    if (delta !== 0) this.lastMove = delta < 0 ? 'up' : 'down';
     if (delta < 0) {
       const opening = this.shown < this.extent;
       this.shown = this.extent;
@@ -43,11 +50,21 @@ export class FloatingHeader {
     return this.frame(false);
   }
 
-  /** Scrolling has stopped: a header left half-way goes the rest of the way out of view. */
-  settled(): HeaderFrame {
-    const least = this.inFlow(this.scrollTop);
-    if (this.shown > least && this.shown < this.extent) {
-      this.shown = least;
+  /**
+   * Scrolling has stopped. Near the top, where the header is part of the page, only the two ends are places to
+   * rest: the list moves on to where the header is wholly gone (the cards taking its place) or back to the top,
+   * where it is wholly open and covers nothing. Further down, a half-shown header goes the rest of the way out.
+   */
+  settled(): HeaderRest {
+    if (this.scrollTop > 0 && this.scrollTop < this.extent) {
+      if (this.lastMove === 'up') return { ...this.frame(false), scrollTo: 0 };
+      // A header floated back over the page first slides back to its own place, then leaves with the page.
+      const floated = this.shown > this.inFlow(this.scrollTop);
+      this.shown = this.inFlow(this.scrollTop);
+      return { ...this.frame(floated), scrollTo: this.extent };
+    }
+    if (this.shown > 0 && this.shown < this.extent) {
+      this.shown = 0;
       return this.frame(true);
     }
     return this.frame(false);

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { narrowScreen } from './narrowscreen';
 
 interface PictureCardProps {
   /** Drawn at the start of the card. */
@@ -21,10 +22,21 @@ export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: Pi
       <CardActionArea
         disableRipple
         onClick={onTap}
-        sx={{ flex: 1, minHeight: 48, '&:active .MuiCardActionArea-focusHighlight': { opacity: 0.12 }, display: 'flex', alignItems: 'center', justifyContent: 'space-around', px: 1 }}
+        sx={{
+          flex: 1,
+          minHeight: 48,
+          '&:active .MuiCardActionArea-focusHighlight': { opacity: 0.12 },
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-around',
+          px: 1,
+          // On a narrow screen the picture gives the title some of its room.
+          [narrowScreen]: { '& > img': { width: '20vw', height: 'auto' } },
+        }}
       >
         {picture}
-        <Typography component="span" sx={{ ...titleStyle, flex: 1, textAlign: 'center', px: 1, overflowWrap: 'break-word' }}>
+        {/* A word too long for a narrow card breaks rather than being cut off at the card's edge. */}
+        <Typography component="span" sx={{ ...titleStyle, flex: 1, minWidth: 0, textAlign: 'center', px: 1, overflowWrap: 'break-word' }}>
           {title}
         </Typography>
       </CardActionArea>

@@ -1,5 +1,16 @@
-/** Keeps a screen's content clear of notches, rounded corners and the system bars, with at least `minimum` px. */
+type Side = 'top' | 'right' | 'bottom' | 'left';
+
+/** The inset on one side that keeps content clear of notches, rounded corners and the system bars, at least `minimum` px. */
+export function safeAreaInset(side: Side, minimum = 0): string {
+  return `max(${minimum}px, env(safe-area-inset-${side}, 0px))`;
+}
+
+/** Padding that keeps a screen's content clear of the insets on every side, with at least `minimum` px. */
 export function safeArea(minimum = 0) {
-  const inset = (side: string) => `max(${minimum}px, env(safe-area-inset-${side}))`;
-  return { paddingTop: inset('top'), paddingBottom: inset('bottom'), paddingLeft: inset('left'), paddingRight: inset('right') } as const;
+  return {
+    paddingTop: safeAreaInset('top', minimum),
+    paddingRight: safeAreaInset('right', minimum),
+    paddingBottom: safeAreaInset('bottom', minimum),
+    paddingLeft: safeAreaInset('left', minimum),
+  } as const;
 }
