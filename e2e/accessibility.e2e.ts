@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, enlarge, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import { chromiumForThisFile, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from './phone';
+import { openDetail, visits } from './screens';
 
 const chromium = chromiumForThisFile();
 
@@ -23,52 +24,86 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return found;
 }
 
-type Visit = [name: string, go: (page: Page) => Promise<void>];
-const openDetail = async (page: Page) => {
-  await tap(page, 'காலையில் ஓதும் துஆ');
-  await topScreen(page).getByRole('button').nth(1).tap();
-  await topScreen(page).locator('[lang="ar"]').waitFor();
-};
-const visits: Visit[] = [
-  ['home', async () => {}],
-  ['home, scrolled', async (page) => {
-    await topScreen(page).evaluate((layer) => layer.scrollTo(0, 600));
-  }],
-  ['morning list', (page) => tap(page, 'காலையில் ஓதும் துஆ')],
-  ['evening list', (page) => tap(page, 'மாலையில் ஓதும் துஆ')],
-  ['after-prayer list', (page) => tap(page, 'தொழுது முடித்தவுடன் ஓதும் துஆ')],
-  ['first collection', (page) => tap(page, 'மற்ற துஆக்களின் தொகுப்பு-1')],
-  ['second collection', (page) => tap(page, 'மற்ற துஆக்களின் தொகுப்பு-2')],
-  ['detail at the start size', openDetail],
-  ['detail at the largest size', async (page) => {
-    await openDetail(page);
-    while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
-  }],
-  ['help', (page) => tap(page, 'தொடர்புக்கு')],
-  ['contact', async (page) => {
-    await tap(page, 'தொடர்புக்கு');
-    await tap(page, 'Developer Contact');
-    await topScreen(page).getByText('Software Developer').waitFor();
-  }],
+/**
+ * What is wrong with the layout of the screen on top: it scrolls sideways, something reaches past its edges, a text
+ * is cut off by its box (a text that gives way with an ellipsis is meant to), or a control on screen is not whole
+ * or is covered where a finger would press it.
+ */
+function layoutProblems(page: Page) {
+  return topScreen(page).evaluate((layer) => {
+    const width = layer.clientWidth;
+    const all = [...layer.querySelectorAll<HTMLElement>('*')];
+    const describe = (element: Element) => element.outerHTML.slice(0, 90);
+    const wide = all.filter((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && (box.right > width + 1 || box.left < -1);
+    });
+    const clipped = all.filter((element) => {
+      const style = getComputedStyle(element);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') return false;
+      // Hidden for the eye, there for screen readers.
+      if (element.clientWidth <= 1 || style.textOverflow === 'ellipsis') return false;
+      return element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+    });
+    const unreachable = [...layer.querySelectorAll('button')].filter((button) => {
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (y < 0 || y > layer.clientHeight) return false;
+      // A disabled button takes no press, but must still be whole on the screen.
+      return box.left < 0 || box.right > width || (!button.disabled && !button.contains(document.elementFromPoint(x, y)));
+    });
+    return { scrolls: layer.scrollWidth > width, wide: wide.map(describe), clipped: clipped.map(describe), unreachable: unreachable.map(describe) };
+  });
+}
+
+// Narrow screens, as at 200% zoom on small phones, and the reader's text size set to twice the default.
+const layouts = [
+  { width: 320, height: 640, textSize: 16 },
+  { width: 280, height: 640, textSize: 16 },
+  { width: 200, height: 480, textSize: 16 },
+  { width: 412, height: 915, textSize: 32 },
 ];
 
 describe('accessibility', () => {
-  it.each(visits)('%s: no serious or critical axe violation, one heading, nothing wider than a 320 px screen', async (_name, go) => {
+  it.each(visits)('%s: no serious or critical axe violation, one heading, whole on narrow screens and at a large text size', async (_name, go) => {
     const { context, page } = await openApp(chromium());
     await go(page);
     await page.waitForTimeout(100);
     expect(await seriousViolations(page)).toEqual([]);
     expect(await topScreen(page).getByRole('heading', { level: 1 }).count()).toBe(1);
 
-    // A 320 px screen, as at 200% zoom on a small phone: long titles wrap, nothing scrolls sideways.
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.waitForTimeout(100);
-    const overflow = await topScreen(page).evaluate((layer) => {
-      const wide = [...layer.querySelectorAll<HTMLElement>('*')].filter((element) => element.getBoundingClientRect().right > layer.clientWidth + 1);
-      return { scrolls: layer.scrollWidth > layer.clientWidth, wide: wide.map((element) => element.outerHTML.slice(0, 80)) };
-    });
-    expect(overflow).toEqual({ scrolls: false, wide: [] });
+    for (const { width, height, textSize } of layouts) {
+      await page.setViewportSize({ width, height });
+      await setDefaultTextSize(page, textSize);
+      await page.waitForTimeout(100);
+      expect(await layoutProblems(page), `${width} px wide, text size ${textSize}`).toEqual({ scrolls: false, wide: [], clipped: [], unreachable: [] });
+    }
     await context.close();
+  });
+
+  it('gives cards and rows an edge of their own in forced colours, where their shadows are gone', async () => {
+    const edges = (page: Page) =>
+      topScreen(page).locator('.MuiCard-root').evaluateAll((cards) =>
+        cards.map((card) => {
+          const style = getComputedStyle(card);
+          let behind = card.parentElement;
+          while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)') behind = behind.parentElement;
+          const around = [style.backgroundColor, behind ? getComputedStyle(behind).backgroundColor : 'none'];
+          const drawn = style.outlineStyle === 'solid' && parseFloat(style.outlineWidth) >= 1;
+          return drawn && style.outlineColor === 'rgba(0, 0, 0, 0)' ? 'unseen' : drawn && !around.includes(style.outlineColor) ? 'edge' : 'none';
+        }),
+      );
+    const screens = visits.filter(([name]) => ['home', 'morning list', 'first collection', 'contact'].includes(name));
+    for (const [forcedColors, edge] of [['active', 'edge'], ['none', 'unseen']] as const) {
+      for (const [name, go] of screens) {
+        const { context, page } = await openApp(chromium(), { forcedColors });
+        await go(page);
+        const found = await edges(page);
+        expect(found.length, name).toBeGreaterThan(0);
+        expect(found, `${name}, forced colours ${forcedColors}`).toEqual(found.map(() => edge));
+        await context.close();
+      }
+    }
   });
 
   it('gives every control a name and a touch target of at least 48 px', async () => {

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from './phone';
 
@@ -52,6 +52,61 @@ describe('the home screen', () => {
     // Scrolling on down takes it away again; left half-way, it closes the rest of the way.
     await scrollHome(page, 530);
     await expect.poll(async () => (await headerBox(page)).y + 260).toBeLessThanOrEqual(0);
+    await context.close();
+  });
+
+  // A finger on the screen, through Chromium's own touch input: it scrolls the list as a reader's finger does.
+  const drag = async (touch: CDPSession, fromY: number, toY: number) => {
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await finger('touchStart', fromY);
+    const steps = Math.max(4, Math.round(Math.abs(toY - fromY) / 20));
+    for (let step = 1; step <= steps; step++) await finger('touchMove', fromY + ((toY - fromY) * step) / steps);
+    await finger('touchEnd', toY);
+  };
+  type Rest = { header: 'open' | 'closed' | 'half'; covers: boolean; scrollTop: number };
+  // Waits until nothing moves any more, then says how the header rests.
+  const restingHeader = async (page: Page): Promise<Rest> => {
+    const look = () =>
+      topScreen(page).evaluate((layer) => {
+        const header = layer.querySelector('header')!.getBoundingClientRect();
+        const main = layer.querySelector('main')!.getBoundingClientRect();
+        // Closed means gone with the cards in its place, not a gap where it was.
+        const state = header.bottom <= 0.5 && main.top <= 0.5 ? 'closed' : header.top >= -0.5 && Math.round(header.height) === 260 ? 'open' : 'half';
+        const covers = header.bottom > 0.5 && header.bottom > main.top + 0.5;
+        return { header: state, covers, scrollTop: layer.scrollTop, at: [header.top, main.top] } as const;
+      });
+    let before = await look();
+    for (;;) {
+      await page.waitForTimeout(400);
+      const now = await look();
+      if (JSON.stringify(now) === JSON.stringify(before)) return { header: now.header, covers: now.covers, scrollTop: now.scrollTop };
+      before = now;
+    }
+  };
+
+  it.each([
+    [412, 915],
+    [390, 844],
+    [360, 640],
+  ])('at %i×%i, its header comes to rest wholly open or wholly closed after short and long scrolls', async (width, height) => {
+    const { context, page } = await openApp(chromium(), { viewport: { width, height }, reducedMotion: 'no-preference' });
+    const touch = await context.newCDPSession(page);
+    const middle = Math.round(height / 2);
+    // Closed: the cards have moved up into the header's place. Open near the top: the header covers nothing.
+    const closed: Partial<Rest> = { header: 'closed', covers: false };
+    const steps: [gesture: string, fromY: number, toY: number, rest: Partial<Rest>][] = [
+      ['a short scroll down', middle, middle - 40, closed],
+      ['a short scroll up', middle, middle + 40, { header: 'open', covers: false, scrollTop: 0 }],
+      ['a long scroll down', height - 60, 60, closed],
+      ['a long scroll up', 60, height - 60, { header: 'open', scrollTop: 0 }],
+      ['a long scroll down again', height - 60, 60, closed],
+      ['a scroll up of a few pixels', middle, middle + 24, { header: 'open' }],
+    ];
+    for (const [gesture, fromY, toY, rest] of steps) {
+      await drag(touch, fromY, toY);
+      expect(await restingHeader(page), gesture).toMatchObject(rest);
+    }
     await context.close();
   });
 

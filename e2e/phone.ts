@@ -25,16 +25,31 @@ export function chromiumForThisFile(): () => Browser {
 
 export const appUrl = (): string => inject('appUrl');
 
+export interface PhoneOptions {
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** A high-contrast mode, as Windows and some phones offer. */
+  forcedColors?: 'active' | 'none';
+  viewport?: { width: number; height: number };
+}
+
 /** A phone-sized, touch-driven browser context, like a mid-range Android phone. */
-export function newPhone(browser: Browser, options: { reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<BrowserContext> {
+export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
     locale: 'ta-IN',
     reducedMotion: options.reducedMotion ?? 'reduce',
+    forcedColors: options.forcedColors ?? 'none',
   });
+}
+
+/** The reader's own text size: the browser's default font size, 16 px unless the reader changes it. */
+export async function setDefaultTextSize(page: Page, pixels: number): Promise<void> {
+  // The setting lasts as long as the session that made it: it is left open for the page's life.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
 }
 
 /** Everything the page reports as an error, and every request that leaves the app's origin. */
@@ -67,10 +82,11 @@ export async function appStarted(page: Page): Promise<void> {
 }
 
 /** A fresh phone with the app open on its home screen, and the list of problems it reports. */
-export async function openApp(browser: Browser, options: { reducedMotion?: 'reduce' | 'no-preference' } = {}) {
+export async function openApp(browser: Browser, options: PhoneOptions & { defaultTextSize?: number } = {}) {
   const context = await newPhone(browser, options);
   const page = await context.newPage();
   const problems = watchPage(page);
+  if (options.defaultTextSize) await setDefaultTextSize(page, options.defaultTextSize);
   await page.goto(appUrl());
   await appStarted(page);
   return { context, page, problems };

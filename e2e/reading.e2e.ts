@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, enlarge, fontSizeOf, homeHeading, openApp, shrink, systemBack, tap, topScreen } from './phone';
+import { backArrow, chromiumForThisFile, enlarge, fontSizeOf, homeHeading, openApp, shrink, systemBack, tap, topScreen } from './phone';
 
 const chromium = chromiumForThisFile();
 
@@ -53,6 +53,45 @@ describe('the detail screen', () => {
     expect(await button(enlarge).isDisabled()).toBe(true);
     expect(await button(shrink).isDisabled()).toBe(false);
     expect(await sizes(page)).toMatchObject({ arabic: 45, transliteration: 41 });
+    await context.close();
+  });
+
+  it('follows the reader\'s own text size, with Enlarge and Shrink stepping on top of it up to the same limits', async () => {
+    // The browser's default text size raised from 16 to 24: every logical size is drawn half as large again.
+    const { context, page } = await openApp(chromium(), { defaultTextSize: 24 });
+    const scaled = (sizes: Record<string, number>) => Object.fromEntries(Object.entries(sizes).map(([text, size]) => [text, size * 1.5]));
+    expect(await fontSizeOf(page, 'h1')).toBe(25 * 1.5);
+    expect(await fontSizeOf(page, 'main button span')).toBe(16 * 1.5);
+
+    await openRow(page, 'காலையில் ஓதும் துஆ', 0);
+    expect(await sizes(page)).toEqual(scaled({ title: 18, arabic: 20, transliteration: 16, meaning: 16 }));
+    await tap(page, enlarge);
+    expect(await sizes(page)).toEqual(scaled({ title: 18, arabic: 25, transliteration: 21, meaning: 21 }));
+
+    const button = (name: string) => topScreen(page).getByRole('button', { name });
+    while (await button(enlarge).isEnabled()) await tap(page, enlarge);
+    expect(await sizes(page)).toMatchObject(scaled({ arabic: 45, transliteration: 41 }));
+    while (await button(shrink).isEnabled()) await tap(page, shrink);
+    expect(await sizes(page)).toMatchObject(scaled({ arabic: 15, transliteration: 11 }));
+    await context.close();
+  });
+
+  it.each([200, 280])('at %i px wide, keeps the bar\'s buttons on the screen, so a reader at the largest size can shrink back', async (width) => {
+    const { context, page } = await openApp(chromium(), { viewport: { width, height: 600 } });
+    await openRow(page, 'காலையில் ஓதும் துஆ', 1);
+    const bar = topScreen(page).locator('header');
+    const buttons = await bar.getByRole('button').evaluateAll((controls) =>
+      controls.map((control) => {
+        const { left, right, width: shown } = control.getBoundingClientRect();
+        return { name: control.getAttribute('aria-label'), inside: left >= 0 && right <= window.innerWidth, shown };
+      }),
+    );
+    expect(buttons).toEqual([backArrow, enlarge, shrink].map((name) => ({ name, inside: true, shown: 48 })));
+
+    for (let i = 0; i < 5; i++) await tap(page, enlarge);
+    expect(await topScreen(page).getByRole('button', { name: enlarge }).isDisabled()).toBe(true);
+    for (let i = 0; i < 5; i++) await tap(page, shrink);
+    expect(await sizes(page)).toMatchObject({ arabic: 20, transliteration: 16 });
     await context.close();
   });
 
