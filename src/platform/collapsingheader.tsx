@@ -16,7 +16,7 @@ interface CollapsingHeaderProps {
 const settleDelay = 120;
 const easing = 'cubic-bezier(0.2, 0, 0, 1)';
 
-// Under a notch or the status bar the header shows a band of its background; that band never scrolls away.
+// Under a notch or the status bar the header has a band of its background above its pictures.
 const topBand = safeAreaInset('top');
 const heightFor = (height: number) => `calc(${height}px + ${topBand})`;
 
@@ -109,25 +109,30 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
   }, [container, extent]);
 
   return (
-    <Box
-      ref={header}
-      component="header"
-      sx={{
-        position: 'sticky',
-        top: -extent,
-        zIndex: 1,
-        height: heightFor(extent),
-        pt: topBand,
-        pl: safeAreaInset('left'),
-        pr: safeAreaInset('right'),
-        bgcolor: backgroundColor,
-        overflow: 'hidden',
-        willChange: 'transform',
-      }}
-    >
-      <Box ref={art} sx={{ height: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', transformOrigin: 'center' }}>
-        {background}
+    <>
+      {/* Under a notch or the status bar: a band of the header's background that stays when the header has
+          gone, so the list never shows through there. It takes no room of its own. */}
+      <Box aria-hidden sx={{ position: 'sticky', top: 0, zIndex: 2, height: topBand, mb: `calc(-1 * ${topBand})`, bgcolor: backgroundColor }} />
+      <Box
+        ref={header}
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: -extent,
+          zIndex: 1,
+          height: heightFor(extent),
+          pt: topBand,
+          pl: safeAreaInset('left'),
+          pr: safeAreaInset('right'),
+          bgcolor: backgroundColor,
+          overflow: 'hidden',
+          willChange: 'transform',
+        }}
+      >
+        <Box ref={art} sx={{ height: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', transformOrigin: 'center' }}>
+          {background}
+        </Box>
       </Box>
-    </Box>
+    </>
   );
 }
