@@ -37,11 +37,12 @@ interface MainPageProps {
 const touchTarget = { width: 48, height: 48, flexShrink: 0, '&:active': { bgcolor: 'rgba(255, 255, 255, 0.24)' } } as const;
 
 // The bar's usual gaps, kept clear of the insets in landscape. On a very narrow screen (a large zoom on a small
-// phone) the gaps shrink, then the title gives way; the three buttons always stay whole on the screen.
+// phone) the gaps go and the title is set a little smaller, then it gives way with an ellipsis; the three buttons
+// always stay whole on the screen.
 const barGutters = {
   pl: safeAreaInset('left', 4),
   pr: safeAreaInset('right', 16),
-  [narrowScreen]: { pr: safeAreaInset('right', 4) },
+  [narrowScreen]: { pl: safeAreaInset('left'), pr: safeAreaInset('right') },
   '@media (min-width: 600px)': { pl: safeAreaInset('left', 12), pr: safeAreaInset('right', 24) },
 } as const;
 
@@ -82,10 +83,10 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
       {/* The bar's green reaches under a notch or the status bar; its controls stay clear of them. */}
       <AppBar position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
         <Toolbar disableGutters sx={barGutters}>
-          <IconButton disableRipple color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2, [narrowScreen]: { mr: 0.5 } }}>
+          <IconButton disableRipple color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2, [narrowScreen]: { mr: 0 } }}>
             <ArrowBack />
           </IconButton>
-          <Typography component="div" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="div" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, [narrowScreen]: { fontSize: rem(18) } }}>
             துஆக்கள்
           </Typography>
           <IconButton
