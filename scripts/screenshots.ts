@@ -60,6 +60,18 @@ try {
   await shoot(page, 'help');
   await top.getByRole('button', { name: 'Developer Contact' }).click();
   await shoot(page, 'contact');
+
+  // A narrow screen, as at 200% zoom on a small phone.
+  const narrow = await browser.newContext({ viewport: { width: 240, height: 640 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
+  const narrowPage = await narrow.newPage();
+  await narrowPage.goto(server.resolvedUrls!.local[0]!);
+  await appTakenOver(narrowPage);
+  const narrowTop = narrowPage.locator('[data-screen="top"]');
+  await shoot(narrowPage, 'narrow-home');
+  await narrowTop.getByRole('button', { name: 'மற்ற துஆக்களின் தொகுப்பு-2' }).click();
+  await shoot(narrowPage, 'narrow-collection-2');
+  await narrowTop.getByRole('button').first().click();
+  await shoot(narrowPage, 'narrow-detail');
 } finally {
   await browser.close();
   await server.close();
