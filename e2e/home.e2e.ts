@@ -65,24 +65,20 @@ describe('the home screen', () => {
     await finger('touchEnd', toY);
   };
   type Rest = { header: 'open' | 'closed' | 'half'; covers: boolean; scrollTop: number };
-  // Waits until nothing moves any more, then says how the header rests.
-  const restingHeader = async (page: Page): Promise<Rest> => {
-    const look = () =>
-      topScreen(page).evaluate((layer) => {
-        const header = layer.querySelector('header')!.getBoundingClientRect();
-        const main = layer.querySelector('main')!.getBoundingClientRect();
-        // Closed means gone with the cards in its place, not a gap where it was.
-        const state = header.bottom <= 0.5 && main.top <= 0.5 ? 'closed' : header.top >= -0.5 && Math.round(header.height) === 260 ? 'open' : 'half';
-        const covers = header.bottom > 0.5 && header.bottom > main.top + 0.5;
-        return { header: state, covers, scrollTop: layer.scrollTop, at: [header.top, main.top] } as const;
-      });
-    let before = await look();
-    for (;;) {
-      await page.waitForTimeout(400);
-      const now = await look();
-      if (JSON.stringify(now) === JSON.stringify(before)) return { header: now.header, covers: now.covers, scrollTop: now.scrollTop };
-      before = now;
-    }
+  const headerNow = (page: Page): Promise<Rest> =>
+    topScreen(page).evaluate((layer) => {
+      const header = layer.querySelector('header')!.getBoundingClientRect();
+      const main = layer.querySelector('main')!.getBoundingClientRect();
+      // Closed means gone with the cards in its place, not a gap where it was.
+      const state = header.bottom <= 0.5 && main.top <= 0.5 ? 'closed' : header.top >= -0.5 && Math.round(header.height) === 260 ? 'open' : 'half';
+      const covers = header.bottom > 0.5 && header.bottom > main.top + 0.5;
+      return { header: state, covers, scrollTop: layer.scrollTop };
+    });
+  // The header reaches the rest expected after a gesture, and is still there a moment later.
+  const expectRest = async (page: Page, gesture: string, rest: Partial<Rest>) => {
+    await expect.poll(() => headerNow(page), { message: gesture, timeout: 5000 }).toMatchObject(rest);
+    await page.waitForTimeout(500);
+    expect(await headerNow(page), `${gesture}, a moment later`).toMatchObject(rest);
   };
 
   it.each([
@@ -105,7 +101,7 @@ describe('the home screen', () => {
     ];
     for (const [gesture, fromY, toY, rest] of steps) {
       await drag(touch, fromY, toY);
-      expect(await restingHeader(page), gesture).toMatchObject(rest);
+      await expectRest(page, gesture, rest);
     }
     await context.close();
   });
