@@ -33,6 +33,17 @@ describe('the build', () => {
     expect(precached.sort()).toEqual(needed.sort());
   });
 
+  it('ships each face once, as WOFF2, and names the characters it draws', () => {
+    expect(files.filter((name) => /\.(woff|ttf|otf)$/.test(name))).toEqual([]);
+    const faces = [...read('index.html').toString().matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!);
+    expect(faces.length).toBe(files.filter((name) => name.endsWith('.woff2')).length);
+    for (const face of faces) expect(face).toMatch(/src:url\(\.\/assets\/[^)]+\.woff2\)\s*format\("woff2"\);unicode-range:/);
+    // The Arabic face comes after the same family's Latin face and claims the space, so it draws the spaces too.
+    const scheherazade = faces.filter((face) => /Scheherazade New/.test(face));
+    expect(scheherazade.map((face) => face.match(/scheherazade-new-(\w+)-400/)?.[1])).toEqual(['latin', 'arabic']);
+    expect(scheherazade[1]).toMatch(/unicode-range:U\+20,/);
+  });
+
   it('ships an installable manifest', () => {
     const manifest = JSON.parse(read('manifest.webmanifest').toString());
     expect(manifest).toMatchObject({ name: 'Ondri', lang: 'ta', display: 'standalone', theme_color: '#4caf50' });
@@ -46,6 +57,11 @@ describe('the build', () => {
     const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    const directive = (name: string) => policy?.split('; ').find((part) => part.startsWith(`${name} `));
+    // Engines that know only style-src get inline styles from it; the others keep the finer, stricter pair.
+    expect(directive('style-src')).toBe("style-src 'self' 'unsafe-inline'");
+    expect(directive('style-src-elem')).toBe("style-src-elem 'self' 'unsafe-inline'");
+    expect(directive('style-src-attr')).toMatch(/^style-src-attr ('none'|'unsafe-hashes'( 'sha256-[A-Za-z0-9+/=]+')+)$/);
     expect(page).toContain('lang="ta"');
     expect(page).toMatch(/<div id="root">.*துஆக்கள்.*<\/div>/s);
     const inlineScripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attributes, body]) => !/\ssrc=/.test(attributes!) || body!.trim());

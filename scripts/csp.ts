@@ -15,11 +15,14 @@ export function styleAttributeHashes(html: string): string[] {
 /**
  * Every request stays on the app's own origin. Emotion inserts its rules through style elements, so those may be
  * inline; style attributes may not, except the few, known by hash, that the prerendered first screen carries.
+ * Engines that know only `style-src` (Safari before 15.4, Firefox before 108) would fall back to `default-src` and
+ * block every inline style; they get a plain `style-src`, which engines that know the two finer directives ignore.
  */
 export function contentSecurityPolicy(allowedStyleAttributes: readonly string[] = []): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
     "style-src-elem 'self' 'unsafe-inline'",
     allowedStyleAttributes.length ? `style-src-attr 'unsafe-hashes' ${allowedStyleAttributes.join(' ')}` : "style-src-attr 'none'",
     "img-src 'self'",
