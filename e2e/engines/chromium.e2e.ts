@@ -1,0 +1,4 @@
+import { chromium } from './chromium.ts';
+import { readerSteps } from './readersteps.ts';
+
+readerSteps(chromium);

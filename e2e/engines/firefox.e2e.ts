@@ -1,0 +1,4 @@
+import { firefox } from './firefox.ts';
+import { readerSteps } from './readersteps.ts';
+
+readerSteps(firefox);

@@ -1,0 +1,34 @@
+/** What the engine-neutral steps need from a browser: one page at a phone's size, driven as a reader would. */
+export interface ReaderPage {
+  open(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** The system back action. */
+  back(): Promise<void>;
+  /** A tap (or, where the engine has no touch, a click) at a point of the viewport, in CSS pixels. */
+  tapAt(x: number, y: number): Promise<void>;
+  /** Runs a function in the page; its arguments and result travel as JSON. */
+  evaluate<Result, Args extends unknown[]>(run: (...args: Args) => Result | Promise<Result>, ...args: Args): Promise<Result>;
+  screenshot(path: string): Promise<void>;
+  /** The page errors the engine reported since the page opened. */
+  problems(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  name: string;
+  /** The browser's name and version, for the record. */
+  version(): Promise<string>;
+  /** A fresh page with nothing stored: no cache, no service worker. */
+  newPage(): Promise<ReaderPage>;
+  close(): Promise<void>;
+}
+
+export const phoneViewport = { width: 412, height: 915 } as const;
+
+/**
+ * A call of a function as script text. Test runners that keep function names wrap inner functions in a `__name`
+ * helper, which the page does not have; and the page's policy forbids making functions from text inside it, so
+ * the call travels as text the engine evaluates itself.
+ */
+export const scriptCalling = (run: (...args: never[]) => unknown, args: readonly unknown[]) =>
+  `(() => { const __name = (target) => target; return (${run.toString()})(...${JSON.stringify(args)}); })()`;

@@ -1,0 +1,184 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { appHasTakenOver, arabicWordSpread, buttonCentre, facesInUse, readingSizes, topScreenSummary } from './pageprobes.ts';
+import type { Engine, ReaderPage } from './reader.ts';
+import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
+
+const homeHeading = 'துஆக்கள்';
+const homeCards = [
+  'காலையில் ஓதும் துஆ',
+  'மாலையில் ஓதும் துஆ',
+  'தொழுது முடித்தவுடன் ஓதும் துஆ',
+  'மற்ற துஆக்களின் தொகுப்பு-1',
+  'மற்ற துஆக்களின் தொகுப்பு-2',
+  'தொடர்புக்கு',
+];
+const enlarge = 'எழுத்தைப் பெரிதாக்கு';
+const shrink = 'எழுத்தைச் சிறிதாக்கு';
+// The morning list's third row: Quran verses with their numbers, the Arabic text that mixes the most characters.
+const morning = homeCards[0]!;
+const versesRow = 'காலையில் ஓதும் மற்றொரு துஆ';
+
+// Set to a folder to keep a screenshot of the home, a list and a detail screen from each engine.
+const screenshots = process.env.ENGINE_SCREENSHOTS;
+
+async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean = Boolean, timeout = 10_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+}
+
+/** A reader's session in one engine: a page, the watched server it reads from, and what both report. */
+class Reader {
+  constructor(
+    readonly page: ReaderPage,
+    readonly server: WatchedServer,
+  ) {}
+
+  screen = () => this.page.evaluate(topScreenSummary);
+
+  async started() {
+    await until('the app to take over the home', () => this.page.evaluate(appHasTakenOver));
+    await until('the home', this.screen, (screen) => screen.heading === homeHeading && screen.screens === 1);
+  }
+
+  /**
+   * Taps the named button on the screen on top until the screen shows what the tap leads to. A screen ignores
+   * taps in its first moments, so a tap that changed nothing is made again; one that acted is never repeated.
+   */
+  async tap<T>(name: string, leadsTo: () => Promise<T>, done: (value: T) => boolean = Boolean): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      const centre = (await until(`a button named ${name}`, () => this.page.evaluate(buttonCentre, name)))!;
+      await this.page.tapAt(centre.x, centre.y);
+      try {
+        return await until(`the tap on ${name} to act`, leadsTo, done, attempt < 4 ? 1_000 : 10_000);
+      } catch (error) {
+        if (attempt >= 4) throw error;
+      }
+    }
+  }
+
+  opens = (name: string, screens: number, heading?: string) =>
+    this.tap(name, this.screen, (screen) => screen.screens === screens && (heading === undefined || screen.heading === heading));
+
+  async back(screens: number) {
+    await this.page.back();
+    await until(`${screens} screens after back`, this.screen, (screen) => screen.screens === screens);
+  }
+
+  async shoot(engine: Engine, name: string) {
+    if (!screenshots) return;
+    await this.page.evaluate(() => document.fonts.ready.then(() => true));
+    await this.page.screenshot(join(screenshots, `${engine.name.toLowerCase()}-${name}.png`));
+  }
+
+  /** The detail screen of the morning list's verses row, from the home. */
+  async openVerses() {
+    await this.opens(morning, 2);
+    await this.opens(versesRow, 3, versesRow);
+    await this.page.evaluate(() => document.fonts.ready.then(() => true));
+  }
+}
+
+/** The reader's steps, the same in every engine. */
+export function readerSteps(makeEngine: () => Engine) {
+  const engine = makeEngine();
+  let reader: Reader | undefined;
+
+  async function openApp(): Promise<Reader> {
+    const server = await startWatchedServer(inject('appUrl'));
+    const page = await engine.newPage();
+    reader = new Reader(page, server);
+    await page.open(server.url);
+    await reader.started();
+    return reader;
+  }
+
+  beforeAll(async () => {
+    if (screenshots) mkdirSync(screenshots, { recursive: true });
+    console.log(`${engine.name}: ${await engine.version()}`);
+  });
+  afterEach(async () => {
+    if (!reader) return;
+    const { page, server } = reader;
+    reader = undefined;
+    const problems = [...(await page.problems()), ...server.violations()];
+    await page.close();
+    await server.close();
+    expect(problems, 'page errors and policy violations').toEqual([]);
+  });
+  afterAll(() => engine.close());
+
+  describe(engine.name, () => {
+    it('shows the home with its six cards', async () => {
+      const reader = await openApp();
+      const home = await reader.screen();
+      expect(home.heading).toBe(homeHeading);
+      expect(home.buttons).toEqual(homeCards);
+      await reader.shoot(engine, 'home');
+    });
+
+    it('opens a list and a detail screen, sizes its texts and changes them, and goes back to the home', async () => {
+      const reader = await openApp();
+      await reader.opens(morning, 2);
+      await reader.shoot(engine, 'list');
+      await reader.opens(versesRow, 3, versesRow);
+      await reader.shoot(engine, 'detail');
+      expect(await reader.page.evaluate(readingSizes)).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
+      const sized = (arabic: number) => (sizes: { arabic: number }) => sizes.arabic === arabic;
+      expect(await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), sized(25))).toEqual({ title: 18, arabic: 25, transliteration: 21, meaning: 21 });
+      expect(await reader.tap(shrink, () => reader.page.evaluate(readingSizes), sized(20))).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
+      await reader.back(2);
+      await reader.back(1);
+      expect((await reader.screen()).heading).toBe(homeHeading);
+    });
+
+    it('starts afresh on the home after a reload on a deep screen', async () => {
+      const reader = await openApp();
+      await reader.openVerses();
+      await reader.page.reload();
+      await reader.started();
+    });
+
+    it('goes from help to the contact screen and back', async () => {
+      const reader = await openApp();
+      await reader.opens('தொடர்புக்கு', 2, 'Ondri');
+      await reader.opens('Developer Contact', 3);
+      await reader.back(2);
+      expect((await reader.screen()).heading).toBe('Ondri');
+    });
+
+    it('draws every text in a loaded face of its own, and the words of each Arabic line on one baseline', async () => {
+      const reader = await openApp();
+      await reader.openVerses();
+      for (const size of [20, 25]) {
+        if (size > 20) await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === size);
+        const spread = await reader.page.evaluate(arabicWordSpread);
+        expect(spread.lines, `lines at ${size}`).toBeGreaterThan(4);
+        expect(spread.spread, `words of one line apart at ${size}`).toBeLessThanOrEqual(0.5);
+      }
+      const faces = () => reader.page.evaluate(facesInUse);
+      expect(await faces()).toEqual({ failed: [], loaded: expect.arrayContaining(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']) });
+      await reader.back(2);
+      await reader.back(1);
+      await reader.opens('தொடர்புக்கு', 2);
+      await reader.opens('Developer Contact', 3);
+      expect(await faces()).toEqual({ failed: [], loaded: expect.arrayContaining(['Noto Sans Tamil 400', 'Pacifico 400', 'Source Sans Pro 700']) });
+    });
+
+    it('opens and reads with the network gone after one visit', async () => {
+      const reader = await openApp();
+      await until('the service worker to take charge', () => reader.page.evaluate(() => navigator.serviceWorker.ready.then((ready) => ready.active?.state === 'activated')));
+      await reader.server.close();
+      await reader.page.reload();
+      await reader.started();
+      await reader.openVerses();
+      expect(await reader.page.evaluate(facesInUse)).toMatchObject({ failed: [] });
+    });
+  });
+}

@@ -1,0 +1,65 @@
+import { createServer, request, type IncomingMessage } from 'node:http';
+
+export interface WatchedServer {
+  url: string;
+  /** The policy violations the browser has reported for pages served here. */
+  violations(): string[];
+  /** Stops answering, as if the network were gone. */
+  close(): Promise<void>;
+}
+
+const reportPath = '/__policy-report';
+const readBody = (message: IncomingMessage) =>
+  new Promise<Buffer>((read) => {
+    const chunks: Buffer[] = [];
+    message.on('data', (chunk: Buffer) => chunks.push(chunk));
+    message.on('end', () => read(Buffer.concat(chunks)));
+  });
+
+/**
+ * A front for the app's server on an origin of its own. Each page goes out with its own policy repeated as a
+ * report-only header naming a report address here, so every engine, whatever it logs, tells this server of each
+ * violation. Closing it cuts the network for that origin alone.
+ */
+export async function startWatchedServer(upstream: string): Promise<WatchedServer> {
+  const violations: string[] = [];
+  const server = createServer(async (incoming, outgoing) => {
+    if (incoming.url === reportPath) {
+      const report = JSON.parse((await readBody(incoming)).toString() || '{}')['csp-report'] ?? {};
+      violations.push(`${report['violated-directive'] ?? report['effective-directive']}: ${report['blocked-uri'] || 'inline'} in ${report['document-uri']}`);
+      outgoing.writeHead(204).end();
+      return;
+    }
+    const forwarded = request(new URL(incoming.url ?? '/', upstream), { method: incoming.method, headers: { ...incoming.headers, host: new URL(upstream).host, 'accept-encoding': 'identity' } }, async (answer) => {
+      const headers = { ...answer.headers };
+      if (!String(headers['content-type']).startsWith('text/html')) {
+        outgoing.writeHead(answer.statusCode ?? 502, headers);
+        answer.pipe(outgoing);
+        return;
+      }
+      const page = (await readBody(answer)).toString();
+      const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+      if (policy) headers['content-security-policy-report-only'] = `${policy}; report-uri ${reportPath}`;
+      delete headers['content-length'];
+      outgoing.writeHead(answer.statusCode ?? 502, headers).end(page);
+    });
+    forwarded.on('error', () => outgoing.writeHead(502).end());
+    incoming.pipe(forwarded);
+  });
+  await new Promise<void>((listening, failed) => {
+    server.once('error', failed);
+    server.listen(0, '127.0.0.1', () => listening());
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    violations: () => violations,
+    close: () =>
+      new Promise<void>((closed, failed) => {
+        if (!server.listening) return closed();
+        server.close((error) => (error ? failed(error) : closed()));
+        server.closeAllConnections();
+      }),
+  };
+}

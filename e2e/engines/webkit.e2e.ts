@@ -1,0 +1,4 @@
+import { webkit } from './webkit.ts';
+import { readerSteps } from './readersteps.ts';
+
+readerSteps(webkit);

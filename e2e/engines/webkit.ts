@@ -1,0 +1,189 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { phoneViewport, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
+
+// WebKitGTK's WebDriver drives MiniBrowser, a bare GTK window, on a virtual X display.
+const driverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
+const miniBrowserPath = () =>
+  process.env.WEBKIT_MINIBROWSER_PATH ??
+  readdirSync('/usr/lib').map((folder) => `/usr/lib/${folder}/webkit2gtk-4.1/MiniBrowser`).find((path) => existsSync(path));
+
+const freePort = () =>
+  new Promise<number>((found, failed) => {
+    const server = createServer();
+    server.once('error', failed);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (address && typeof address === 'object' ? found(address.port) : failed(new Error('no port'))));
+    });
+  });
+
+// A window may be as small as a phone (GTK would keep it wide enough for its own widgets), and GTK's animations
+// are off, which WebKit reports to the page as a preference for reduced motion.
+function gtkSettings(folder: string) {
+  mkdirSync(join(folder, 'gtk-3.0'), { recursive: true });
+  writeFileSync(join(folder, 'gtk-3.0', 'settings.ini'), '[Settings]\ngtk-enable-animations=false\n');
+  writeFileSync(join(folder, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; min-height: 0; } entry { min-width: 0; } headerbar { padding: 0; min-height: 0; }\n');
+}
+
+function listenForErrors() {
+  const page = window as unknown as { heardErrors?: string[] };
+  if (page.heardErrors) return;
+  const heard: string[] = (page.heardErrors = []);
+  addEventListener('error', (event) => heard.push(`page error: ${event.message}`));
+  addEventListener('unhandledrejection', (event) => heard.push(`page error: ${String(event.reason)}`));
+}
+
+function heardErrors(): string[] {
+  return (window as unknown as { heardErrors?: string[] }).heardErrors ?? [];
+}
+
+interface WebDriverReply {
+  value: unknown;
+}
+
+class WebDriverError extends Error {}
+
+async function command(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as WebDriverReply;
+  if (!response.ok) {
+    const { error, message } = reply.value as { error: string; message: string };
+    throw new WebDriverError(`WebKitWebDriver ${method} ${path}: ${error}: ${message}`);
+  }
+  return reply.value;
+}
+
+export function webkit(): Engine {
+  let driver: ChildProcess | undefined;
+  let base = '';
+  let configHome = '';
+  let output = '';
+
+  const start = async () => {
+    if (driver) return;
+    const browser = miniBrowserPath();
+    if (!existsSync(driverPath) || !browser || !existsSync(browser))
+      throw new Error('WebKit not found: install WebKitWebDriver and MiniBrowser (Debian: apt-get install webkit2gtk-driver xvfb xauth)');
+    configHome = mkdtempSync(join(tmpdir(), 'ondri-webkit-'));
+    gtkSettings(configHome);
+    const port = await freePort();
+    base = `http://127.0.0.1:${port}`;
+    // Its own process group, so that ending it ends the X server and every browser it started.
+    driver = spawn('xvfb-run', ['--auto-servernum', '--server-args=-screen 0 1280x1024x24', driverPath, `--port=${port}`], {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: {
+        ...process.env,
+        XDG_CONFIG_HOME: configHome,
+        GDK_SCALE: '2',
+        // Without it frames come every 100 ms or so on a machine without a GPU.
+        WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1',
+        LANGUAGE: 'ta_IN',
+      },
+    });
+    driver.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      try {
+        const status = (await command(base, 'GET', '/status')) as { ready?: boolean };
+        if (status.ready !== undefined) return;
+      } catch (error) {
+        if (driver.exitCode !== null || Date.now() > deadline) throw new Error(`WebKitWebDriver did not start: ${output}`, { cause: error });
+      }
+      await new Promise((wait) => setTimeout(wait, 100));
+    }
+  };
+
+  const newPage = async (): Promise<ReaderPage> => {
+    await start();
+    const { sessionId } = (await command(base, 'POST', '/session', {
+      capabilities: {
+        alwaysMatch: {
+          'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+        },
+      },
+    })) as { sessionId: string };
+    const session = `/session/${sessionId}`;
+    const send = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => command(base, method, `${session}${path}`, body);
+    await send('POST', '/timeouts', { script: 30_000, pageLoad: 30_000 });
+    // The window's own bar takes some of its height: make the page itself phone-sized.
+    await send('POST', '/window/rect', { ...phoneViewport });
+    const bar = (await send('POST', '/execute/sync', { script: 'return outerHeight - innerHeight', args: [] })) as number;
+    await send('POST', '/window/rect', { width: phoneViewport.width, height: phoneViewport.height + bar });
+    // WebDriver has no way to hear the page's errors, nor to run a script before the page's own: a listener is
+    // put in after each load, and what it heard is collected before the next. The app's taking over the page
+    // shows that its code ran.
+    const errors: string[] = [];
+    const evaluate: ReaderPage['evaluate'] = async (run, ...args) => (await send('POST', '/execute/sync', { script: `return ${scriptCalling(run, args)}`, args: [] })) as never;
+    const listen = () => evaluate(listenForErrors);
+    const collect = async () => void errors.push(...(await evaluate(heardErrors)));
+    const navigate = async (path: string, body: unknown) => {
+      await collect();
+      await send('POST', path, body);
+      await listen();
+    };
+
+    return {
+      open: (url) => navigate('/url', { url }),
+      reload: () => navigate('/refresh', {}),
+      back: async () => void (await send('POST', '/back', {})),
+      tapAt: async (x, y) => {
+        await send('POST', '/actions', {
+          actions: [
+            {
+              type: 'pointer',
+              id: 'finger',
+              parameters: { pointerType: 'mouse' },
+              actions: [
+                { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
+                { type: 'pointerDown', button: 0 },
+                { type: 'pointerUp', button: 0 },
+              ],
+            },
+          ],
+        });
+        await send('DELETE', '/actions');
+      },
+      evaluate,
+      screenshot: async (path) => {
+        const png = (await send('GET', '/screenshot')) as string;
+        await writeFile(path, Buffer.from(png, 'base64'));
+      },
+      problems: async () => [...errors, ...(await evaluate(heardErrors))],
+      close: async () => void (await send('DELETE', '')),
+    };
+  };
+
+  return {
+    name: 'WebKit',
+    async version() {
+      await start();
+      const { capabilities } = (await command(base, 'POST', '/session', {
+        capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] } } },
+      }).then(async (reply) => {
+        await command(base, 'DELETE', `/session/${(reply as { sessionId: string }).sessionId}`);
+        return reply;
+      })) as { capabilities: { browserName: string; browserVersion: string } };
+      return `${capabilities.browserName} ${capabilities.browserVersion}`;
+    },
+    newPage,
+    async close() {
+      if (driver?.pid && driver.exitCode === null) {
+        const exited = new Promise((done) => driver!.once('exit', done));
+        process.kill(-driver.pid, 'SIGTERM');
+        await exited;
+      }
+      driver = undefined;
+      if (configHome) rmSync(configHome, { recursive: true, force: true });
+    },
+  };
+}
