@@ -1,13 +1,16 @@
 // Functions run inside the page under test, in any engine: they must be self-contained, since they travel as text.
 
-/** The centre of the button with this accessible name on the screen on top, scrolled into view; null if none. */
-export function buttonCentre(name: string): { x: number; y: number } | null {
+/**
+ * The centre of a button on the screen on top, scrolled into view: the enabled one with this accessible name, or
+ * the one at this place among the screen's buttons. Null if there is none.
+ */
+export function buttonCentre(which: string | number): { x: number; y: number } | null {
   const top = document.querySelector('[data-screen="top"]');
   if (!top) return null;
   const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
-  const button = [...top.querySelectorAll('button, [role="button"]')].find(
-    (element) => nameOf(element) === name && !(element as HTMLButtonElement).disabled,
-  );
+  const buttons = [...top.querySelectorAll('button, [role="button"]')];
+  const button =
+    typeof which === 'number' ? buttons[which] : buttons.find((element) => nameOf(element) === which && !(element as HTMLButtonElement).disabled);
   if (!button) return null;
   button.scrollIntoView({ block: 'center' });
   const box = button.getBoundingClientRect();

@@ -18,7 +18,7 @@ const enlarge = 'எழுத்தைப் பெரிதாக்கு';
 const shrink = 'எழுத்தைச் சிறிதாக்கு';
 // The morning list's third row: Quran verses with their numbers, the Arabic text that mixes the most characters.
 const morning = homeCards[0]!;
-const versesRow = 'காலையில் ஓதும் மற்றொரு துஆ';
+const versesRow = 2;
 
 // Set to a folder to keep a screenshot of the home, a list and a detail screen from each engine.
 const screenshots = process.env.ENGINE_SCREENSHOTS;
@@ -51,7 +51,7 @@ class Reader {
    * Taps the named button on the screen on top until the screen shows what the tap leads to. A screen ignores
    * taps in its first moments, so a tap that changed nothing is made again; one that acted is never repeated.
    */
-  async tap<T>(name: string, leadsTo: () => Promise<T>, done: (value: T) => boolean = Boolean): Promise<T> {
+  async tap<T>(name: string | number, leadsTo: () => Promise<T>, done: (value: T) => boolean = Boolean): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       const centre = (await until(`a button named ${name}`, () => this.page.evaluate(buttonCentre, name)))!;
       await this.page.tapAt(centre.x, centre.y);
@@ -63,7 +63,7 @@ class Reader {
     }
   }
 
-  opens = (name: string, screens: number, heading?: string) =>
+  opens = (name: string | number, screens: number, heading?: string) =>
     this.tap(name, this.screen, (screen) => screen.screens === screens && (heading === undefined || screen.heading === heading));
 
   async back(screens: number) {
@@ -80,7 +80,7 @@ class Reader {
   /** The detail screen of the morning list's verses row, from the home. */
   async openVerses() {
     await this.opens(morning, 2);
-    await this.opens(versesRow, 3, versesRow);
+    await this.opens(versesRow, 3);
     await this.page.evaluate(() => document.fonts.ready.then(() => true));
   }
 }
@@ -127,7 +127,7 @@ export function readerSteps(makeEngine: () => Engine) {
       const reader = await openApp();
       await reader.opens(morning, 2);
       await reader.shoot(engine, 'list');
-      await reader.opens(versesRow, 3, versesRow);
+      await reader.opens(versesRow, 3);
       await reader.shoot(engine, 'detail');
       expect(await reader.page.evaluate(readingSizes)).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
       const sized = (arabic: number) => (sizes: { arabic: number }) => sizes.arabic === arabic;
@@ -156,6 +156,7 @@ export function readerSteps(makeEngine: () => Engine) {
     it('draws every text in a loaded face of its own, and the words of each Arabic line on one baseline', async () => {
       const reader = await openApp();
       await reader.openVerses();
+      expect(await reader.page.evaluate(() => document.querySelector('[data-screen="top"] [lang="ar"]')!.textContent)).toContain('(1)');
       for (const size of [20, 25]) {
         if (size > 20) await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === size);
         const spread = await reader.page.evaluate(arabicWordSpread);
