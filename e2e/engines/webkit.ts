@@ -91,6 +91,15 @@ export function webkit(): Engine {
       },
     });
     driver.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    // Should the test run end without closing the engine, the driver must not outlive it, holding its session.
+    const group = driver.pid!;
+    process.once('exit', () => {
+      try {
+        process.kill(-group, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    });
     const deadline = Date.now() + 20_000;
     for (;;) {
       try {
