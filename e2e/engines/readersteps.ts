@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { appHasTakenOver, arabicWordSpread, buttonCentre, facesInUse, readingSizes, topScreenSummary } from './pageprobes.ts';
-import type { Engine, ReaderPage } from './reader.ts';
+import { phoneViewport, type Engine, type ReaderPage } from './reader.ts';
 import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
 
 const homeHeading = 'துஆக்கள்';
@@ -129,6 +129,8 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.shoot(engine, 'list');
       await reader.opens(versesRow, 3);
       await reader.shoot(engine, 'detail');
+      // A scrollbar drawn over the page, as on a phone, takes none of the screen's width from the text.
+      expect(await reader.page.evaluate(() => document.querySelector('[data-screen="top"]')!.clientWidth)).toBe(phoneViewport.width);
       expect(await reader.page.evaluate(readingSizes)).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
       const sized = (arabic: number) => (sizes: { arabic: number }) => sizes.arabic === arabic;
       expect(await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), sized(25))).toEqual({ title: 18, arabic: 25, transliteration: 21, meaning: 21 });
