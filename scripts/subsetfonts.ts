@@ -35,9 +35,8 @@ export function subsetFonts(root: string): Plugin {
       const text = charactersOfApp(root);
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset') continue;
-        const format = asset.fileName.endsWith('.woff2') ? 'woff2' : asset.fileName.endsWith('.woff') ? 'woff' : null;
-        if (!format) continue;
-        asset.source = await subsetFont(Buffer.from(asset.source), text, { targetFormat: format });
+        if (!asset.fileName.endsWith('.woff2')) continue;
+        asset.source = await subsetFont(Buffer.from(asset.source), text, { targetFormat: 'woff2' });
       }
     },
   };

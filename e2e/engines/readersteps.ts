@@ -180,6 +180,7 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.server.close();
       await reader.page.reload();
       await reader.started();
+      expect(await reader.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await reader.openVerses();
       expect(await reader.page.evaluate(facesInUse)).toMatchObject({ failed: [] });
     });
