@@ -73,6 +73,8 @@ export function webkit(): Engine {
     const browser = miniBrowserPath();
     if (!existsSync(driverPath) || !browser || !existsSync(browser))
       throw new Error('WebKit not found: install WebKitWebDriver and MiniBrowser (Debian: apt-get install webkit2gtk-driver xvfb xauth)');
+    if (!(process.env.PATH ?? '').split(':').some((folder) => existsSync(join(folder, 'xvfb-run'))))
+      throw new Error('xvfb-run not found: install it (Debian: apt-get install xvfb xauth)');
     configHome = mkdtempSync(join(tmpdir(), 'ondri-webkit-'));
     gtkSettings(configHome);
     const port = await freePort();
