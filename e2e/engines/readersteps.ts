@@ -52,13 +52,14 @@ class Reader {
    * taps in its first moments, so a tap that changed nothing is made again; one that acted is never repeated.
    */
   async tap<T>(name: string | number, leadsTo: () => Promise<T>, done: (value: T) => boolean = Boolean): Promise<T> {
-    for (let attempt = 0; ; attempt++) {
+    const lastAttempt = 3;
+    for (let attempt = 1; ; attempt++) {
       const centre = (await until(`a button named ${name}`, () => this.page.evaluate(buttonCentre, name)))!;
       await this.page.tapAt(centre.x, centre.y);
       try {
-        return await until(`the tap on ${name} to act`, leadsTo, done, attempt < 4 ? 1_000 : 10_000);
+        return await until(`the tap on ${name} to act`, leadsTo, done, attempt < lastAttempt ? 2_000 : 10_000);
       } catch (error) {
-        if (attempt >= 4) throw error;
+        if (attempt === lastAttempt) throw error;
       }
     }
   }
@@ -107,9 +108,13 @@ export function readerSteps(makeEngine: () => Engine) {
     if (!reader) return;
     const { page, server } = reader;
     reader = undefined;
-    const problems = [...(await page.problems()), ...server.violations()];
-    await page.close();
-    await server.close();
+    let problems: string[];
+    try {
+      problems = [...(await page.problems()), ...server.violations()];
+    } finally {
+      await page.close();
+      await server.close();
+    }
     expect(problems, 'page errors and policy violations').toEqual([]);
   });
   afterAll(() => engine.close());
