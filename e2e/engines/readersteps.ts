@@ -78,11 +78,18 @@ class Reader {
     await this.page.screenshot(join(screenshots, `${engine.name.toLowerCase()}-${name}.png`));
   }
 
-  /** The detail screen of the morning list's verses row, from the home. */
+  /**
+   * Waits for these faces to have loaded, and for none to have failed. A face starts loading only once the screen
+   * that needs it has been laid out, so the page's font readiness alone may come too early.
+   */
+  facesLoaded = (faces: string[]) =>
+    until(`the faces ${faces.join(', ')}`, () => this.page.evaluate(facesInUse), (seen) => seen.failed.length > 0 || faces.every((face) => seen.loaded.includes(face)));
+
+  /** The detail screen of the morning list's verses row, from the home, drawn in its faces. */
   async openVerses() {
     await this.opens(morning, 2);
     await this.opens(versesRow, 3);
-    await this.page.evaluate(() => document.fonts.ready.then(() => true));
+    return this.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
   }
 }
 
@@ -162,7 +169,7 @@ export function readerSteps(makeEngine: () => Engine) {
 
     it('draws every text in a loaded face of its own, and the words of each Arabic line on one baseline', async () => {
       const reader = await openApp();
-      await reader.openVerses();
+      expect((await reader.openVerses()).failed).toEqual([]);
       expect(await reader.page.evaluate(() => document.querySelector('[data-screen="top"] [lang="ar"]')!.textContent)).toContain('(1)');
       for (const size of [20, 25]) {
         if (size > 20) await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === size);
@@ -170,13 +177,11 @@ export function readerSteps(makeEngine: () => Engine) {
         expect(spread.lines, `lines at ${size}`).toBeGreaterThan(4);
         expect(spread.spread, `words of one line apart at ${size}`).toBeLessThanOrEqual(0.5);
       }
-      const faces = () => reader.page.evaluate(facesInUse);
-      expect(await faces()).toEqual({ failed: [], loaded: expect.arrayContaining(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']) });
       await reader.back(2);
       await reader.back(1);
       await reader.opens('தொடர்புக்கு', 2);
       await reader.opens('Developer Contact', 3);
-      expect(await faces()).toEqual({ failed: [], loaded: expect.arrayContaining(['Noto Sans Tamil 400', 'Pacifico 400', 'Source Sans Pro 700']) });
+      expect((await reader.facesLoaded(['Noto Sans Tamil 400', 'Pacifico 400', 'Source Sans Pro 700'])).failed).toEqual([]);
     });
 
     it('opens and reads with the network gone after one visit', async () => {
@@ -186,8 +191,7 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.page.reload();
       await reader.started();
       expect(await reader.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      await reader.openVerses();
-      expect(await reader.page.evaluate(facesInUse)).toMatchObject({ failed: [] });
+      expect((await reader.openVerses()).failed).toEqual([]);
     });
   });
 }
