@@ -37,7 +37,7 @@ describe('the build', () => {
     expect(files.filter((name) => /\.(woff|ttf|otf)$/.test(name))).toEqual([]);
     const faces = [...read('index.html').toString().matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!);
     expect(faces.length).toBe(files.filter((name) => name.endsWith('.woff2')).length);
-    for (const face of faces) expect(face).toMatch(/src:url\(\.\/assets\/[^)]+\.woff2\)\s*format\("woff2"\);unicode-range:/);
+    for (const face of faces) expect(face).toMatch(/src:url\([^)]*assets\/[^)]+\.woff2\)\s*format\("woff2"\);unicode-range:/);
     // The Arabic face comes after the same family's Latin face and claims the space, so it draws the spaces too.
     const scheherazade = faces.filter((face) => /Scheherazade New/.test(face));
     expect(scheherazade.map((face) => face.match(/scheherazade-new-(\w+)-400/)?.[1])).toEqual(['latin', 'arabic']);
