@@ -7,7 +7,7 @@ declare module 'vitest' {
   }
 }
 
-// The build as a static host serves it: an unknown path is a 404, never the app's page.
+// The build as `npm start` and a static host serve it: an unknown file is a 404, never the app's page.
 export default async function serveBuildForTests(project: TestProject) {
   const server = await serveBuild('dist');
   project.provide('appUrl', server.url);

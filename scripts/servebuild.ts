@@ -1,11 +1,14 @@
-// Serves the built app the way a static host does: gzip, content types, and cache headers by kind of file.
-// Usage: tsx scripts/servebuild.ts [dir] [port]
+// Serves the built app the way a static host does: gzip, content types, cache headers by kind of file, the
+// security headers of the page's own policy, and the page for any address a reader opens inside the app.
+// Usage: tsx scripts/servebuild.ts [--dir dist] [--port 4173] [--local]
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { networkInterfaces } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { promisify } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
 import { constants, gzip } from 'node:zlib';
+import { pagePolicy, securityHeaders } from './securityheaders.ts';
 
 const gzipAsync = promisify(gzip);
 
@@ -45,13 +48,32 @@ interface PreparedFile {
 }
 
 export interface BuildServer {
+  /** The address on this machine. */
   url: string;
   close(): Promise<void>;
 }
 
-/** Starts a server for `dir` on the loopback interface; port 0 picks a free one. */
-export async function serveBuild(dir: string, port = 0): Promise<BuildServer> {
+export interface ServeOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Listen on every interface (a phone on the same network can open the app), not only on the loopback one. */
+  everyInterface?: boolean;
+}
+
+/**
+ * A page load (a typed or followed address, a reload, a link from outside) rather than a request made by the page.
+ * Browsers say so outright; without that header, an address with no file extension or one asking for HTML is one.
+ */
+function isNavigation(request: IncomingMessage, path: string): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  if (mode) return mode === 'navigate';
+  return extname(path) === '' || /\btext\/html\b/.test(String(request.headers.accept ?? ''));
+}
+
+/** Starts a server for the build in `dir`; by default on the loopback interface and a free port. */
+export async function serveBuild(dir: string, { port = 0, everyInterface = false }: ServeOptions = {}): Promise<BuildServer> {
   const root = resolve(dir);
+  const security = securityHeaders(pagePolicy(await readFile(join(root, 'index.html'), 'utf8')));
   // The build does not change while it is served, so each file is read and compressed once.
   const prepared = new Map<string, Promise<PreparedFile | null>>();
 
@@ -66,21 +88,39 @@ export async function serveBuild(dir: string, port = 0): Promise<BuildServer> {
     return { body, gzipped, type, etag: `"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"` };
   };
 
+  const lookUp = (path: string) => {
+    if (!prepared.has(path)) prepared.set(path, prepare(path));
+    return prepared.get(path)!;
+  };
+
   const respond = async (request: IncomingMessage, response: ServerResponse) => {
+    const plain = (status: number, text: string, extra: Record<string, string> = {}) =>
+      response.writeHead(status, { ...security, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache', ...extra }).end(text);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    let path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      plain(400, 'Bad address');
+      return;
+    }
     if (path.endsWith('/')) path += 'index.html';
-    if (!prepared.has(path)) prepared.set(path, prepare(path));
-    const file = await prepared.get(path);
+    let file = await lookUp(path);
+    // A deep address opened directly gets the app, which starts on its home; a missing file stays missing, so
+    // nothing (the service worker least of all) takes the page for a script, a picture or a face.
+    if (!file && isNavigation(request, path)) {
+      path = '/index.html';
+      file = await lookUp(path);
+    }
     if (!file) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found');
+      plain(404, 'Not found');
       return;
     }
 
-    const headers: Record<string, string> = { 'Content-Type': file.type, 'Cache-Control': cacheControlFor(path), ETag: file.etag };
+    const headers: Record<string, string> = { ...security, 'Content-Type': file.type, 'Cache-Control': cacheControlFor(path), ETag: file.etag };
     if (file.gzipped) headers.Vary = 'Accept-Encoding';
     if (request.headers['if-none-match'] === file.etag) {
       response.writeHead(304, headers).end();
@@ -97,19 +137,21 @@ export async function serveBuild(dir: string, port = 0): Promise<BuildServer> {
   const server = createServer((request, response) => {
     respond(request, response).catch((error: unknown) => {
       console.error(error);
-      if (!response.headersSent) response.writeHead(500);
+      if (!response.headersSent) response.writeHead(500, security);
       response.end();
     });
   });
   await new Promise<void>((listening, failed) => {
     server.once('error', failed);
-    server.listen(port, '127.0.0.1', () => listening());
+    // Without a host, Node listens on every interface, IPv6 and IPv4.
+    if (everyInterface) server.listen(port, () => listening());
+    else server.listen(port, '127.0.0.1', () => listening());
   });
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('The build server has no TCP address');
 
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url: `http://${everyInterface ? 'localhost' : '127.0.0.1'}:${address.port}/`,
     close: () =>
       new Promise<void>((closed, failed) => {
         server.close((error) => (error ? failed(error) : closed()));
@@ -118,7 +160,18 @@ export async function serveBuild(dir: string, port = 0): Promise<BuildServer> {
   };
 }
 
+/** The addresses under which other devices on the local network reach this machine. */
+function networkAddresses(port: number): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => `http://${entry!.address}:${port}/`);
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const server = await serveBuild(process.argv[2] ?? 'dist', Number(process.argv[3] ?? 4173));
-  console.log(`Serving the build at ${server.url}`);
+  const { values } = parseArgs({ options: { dir: { type: 'string', default: 'dist' }, port: { type: 'string', default: '4173' }, local: { type: 'boolean', default: false } } });
+  const server = await serveBuild(values.dir, { port: Number(values.port), everyInterface: !values.local });
+  const port = Number(new URL(server.url).port);
+  console.log(`Serving ${values.dir}/ at ${server.url}`);
+  if (!values.local) for (const address of networkAddresses(port)) console.log(`  on the network: ${address}`);
 }
