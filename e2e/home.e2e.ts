@@ -151,7 +151,7 @@ describe('help and contact', () => {
     // Tapping a contact row changes nothing: no new screen, no navigation.
     const url = page.url();
     await contact.getByText('ondri.app@example.com').tap();
-    await contact.getByText('+91 98765 43210').tap();
+    await contact.getByText('+44 7700 900123').tap();
     expect([await screenCount(page), page.url()]).toEqual([3, url]);
 
     await contact.evaluate((layer) => layer.setAttribute('data-seen', 'first'));
