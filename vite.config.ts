@@ -3,8 +3,11 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
 import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
+import { hostSettings } from './scripts/hostsettings.ts';
 import { inlineStylesheet } from './scripts/inlinecss.ts';
+import { installScreenshotSize, installScreenshots } from './scripts/installscreenshots.ts';
 import { prerenderFirstScreen } from './scripts/prerenderplugin.ts';
+import { profileWarning } from './scripts/profilewarning.ts';
 import { subsetFonts } from './scripts/subsetfonts.ts';
 
 // The dev server needs an inline script for fast refresh, so the policy goes into the built page only. It runs
@@ -44,6 +47,8 @@ export default defineConfig({
     prerenderFirstScreen(import.meta.dirname),
     inlineStylesheet(),
     contentSecurityPolicyMeta(),
+    hostSettings(),
+    profileWarning(),
     VitePWA({
       // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for the next start.
       strategies: 'injectManifest',
@@ -51,6 +56,9 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: false,
       manifest: {
+        // A name, not a path: it resolves against the origin alone, so the installed app keeps its identity if its
+        // start address changes, and two apps in two folders of one host are never taken for one.
+        id: 'ondri',
         name: 'Ondri',
         short_name: 'Ondri',
         description: 'துஆக்கள்: அரபி மூலம், தமிழ் ஒலிபெயர்ப்பு, தமிழ்ப் பொருள்',
@@ -67,11 +75,20 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Made by `npm run screenshots`; Android shows them on its fuller install sheet.
+        screenshots: installScreenshots.map(({ file, label }) => ({
+          src: `screenshots/${file}`,
+          sizes: `${installScreenshotSize.width}x${installScreenshotSize.height}`,
+          type: 'image/png',
+          form_factor: 'narrow',
+          label,
+        })),
       },
       injectManifest: {
         // The plugin adds the manifest and its icons itself.
         globPatterns: ['**/*.{js,css,html,png,jpg,woff2}'],
-        globIgnores: ['icons/**'],
+        // The install sheet's screenshots are never needed by the app itself.
+        globIgnores: ['icons/**', 'screenshots/**'],
       },
     }),
   ],

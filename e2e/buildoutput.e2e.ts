@@ -29,7 +29,10 @@ describe('the build', () => {
 
   it('precaches every file the app needs to start and run offline', () => {
     const precached = [...read('sw.js').toString().matchAll(/"?url"?:"([^"]+)"/g)].map(([, url]) => url);
-    const needed = files.filter((name) => /\.(js|css|html|woff2|png|jpg|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-'));
+    // The install sheet's screenshots are for the browser's install dialog only.
+    const needed = files.filter(
+      (name) => /\.(js|css|html|woff2|png|jpg|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-') && !name.startsWith('screenshots/'),
+    );
     expect(precached.sort()).toEqual(needed.sort());
   });
 
@@ -50,6 +53,23 @@ describe('the build', () => {
     const icons = manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
     expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of manifest.icons) expect(files).toContain(icon.src);
+  });
+
+  it('gives the manifest an id and phone screenshots of the real size, for the fuller install sheet', () => {
+    const manifest = JSON.parse(read('manifest.webmanifest').toString());
+    expect(manifest.id).toBe('ondri');
+    expect(manifest.screenshots.length).toBeGreaterThanOrEqual(1);
+    for (const shot of manifest.screenshots) {
+      expect(shot).toMatchObject({ type: 'image/png', form_factor: 'narrow', label: expect.any(String) });
+      // A PNG's width and height sit at bytes 16 to 24 of its header.
+      const png = read(shot.src);
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot.sizes);
+      const [width, height] = shot.sizes.split('x').map(Number);
+      // What Android asks of a phone screenshot: portrait, at least 320 px, the long side at most 2.3 times the short.
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
+      expect(height / width).toBeGreaterThan(1);
+      expect(height / width).toBeLessThanOrEqual(2.3);
+    }
   });
 
   it('serves a page with its first screen drawn, a strict policy and no inline script', () => {

@@ -1,26 +1,53 @@
-// Takes phone-sized screenshots of the main screens of the built app, for looking at what a reader sees.
+// Takes phone-sized screenshots of the main screens of the built app, for looking at what a reader sees, and the
+// install sheet's screenshots into public/screenshots/ (committed; the next build ships them).
 // Usage: npm run build && npm run screenshots [-- out-dir]
 import { mkdir } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
-import { preview } from 'vite';
+import type { Browser, Page } from 'playwright-core';
 import { appTakenOver, launchBrowser } from '../e2e/chromium.ts';
+import { installScreenshotScale, installScreenshotViewport, installScreenshots } from './installscreenshots.ts';
+import { serveBuild } from './servebuild.ts';
 
 const outDir = process.argv[2] ?? 'screenshots';
+const installDir = 'public/screenshots';
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${outDir}/${name}.png` });
 }
 
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-const browser = await launchBrowser();
-try {
-  await mkdir(outDir, { recursive: true });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
+async function openHome(browser: Browser, deviceScaleFactor: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: installScreenshotViewport, deviceScaleFactor, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
   const page = await context.newPage();
-  await page.goto(server.resolvedUrls!.local[0]!);
+  await page.goto(server.url);
   await page.evaluate(() => document.fonts.ready);
   await appTakenOver(page);
+  return page;
+}
+
+/** Home, the morning list, and a supplication from it: what the app is, in three pictures. */
+async function shootInstallSheet(browser: Browser) {
+  await mkdir(installDir, { recursive: true });
+  const page = await openHome(browser, installScreenshotScale);
+  const top = page.locator('[data-screen="top"]');
+  const steps: Record<(typeof installScreenshots)[number]['file'], () => Promise<void>> = {
+    'home.png': async () => {},
+    'list.png': () => top.getByRole('button', { name: 'காலையில் ஓதும் துஆ' }).click(),
+    'detail.png': () => top.getByRole('button').nth(1).click(),
+  };
+  for (const { file } of installScreenshots) {
+    await steps[file]();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${installDir}/${file}` });
+  }
+  await page.context().close();
+}
+
+const server = await serveBuild('dist');
+const browser = await launchBrowser();
+try {
+  await shootInstallSheet(browser);
+  await mkdir(outDir, { recursive: true });
+  const page = await openHome(browser, 1);
   await shoot(page, 'home');
   await page.locator('[data-screen="top"]').evaluate((layer) => layer.scrollBy(0, 400));
   await shoot(page, 'home-scrolled');
