@@ -147,10 +147,22 @@ describe('help and contact', () => {
     expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 40, weight: '700', color: 'rgb(255, 255, 255)' });
     expect(await contact.locator('main').evaluate((main) => getComputedStyle(main).backgroundColor)).toBe('rgb(0, 150, 136)');
     expect(await contact.locator('a').count()).toBe(0);
+    // Both rows keep one gap between glyph and text, a long address as much as a short number.
+    const rows = await contact.locator('main .MuiCard-root').evaluateAll((cards) =>
+      cards.map((card) => {
+        const glyph = card.querySelector('svg')!.getBoundingClientRect();
+        const primary = card.querySelector('.MuiListItemText-primary')!;
+        const range = document.createRange();
+        range.selectNodeContents(primary);
+        const text = range.getBoundingClientRect();
+        return { gap: Math.round(text.left - glyph.right), lines: Math.round(text.height / parseFloat(getComputedStyle(primary).lineHeight)) };
+      }),
+    );
+    expect(rows).toEqual([{ gap: 16, lines: 1 }, { gap: 16, lines: 1 }]);
 
     // Tapping a contact row changes nothing: no new screen, no navigation.
     const url = page.url();
-    await contact.getByText('ondri.app@example.com').tap();
+    await contact.getByText('ondri@example.com').tap();
     await contact.getByText('+44 7700 900123').tap();
     expect([await screenCount(page), page.url()]).toEqual([3, url]);
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -45,14 +45,23 @@ export function DeveloperContact() {
   );
 }
 
-/** One contact detail, for reading only. */
+/** An address too long for a line wraps after its @ or before a dot, not inside a name; a number at its spaces. */
+function breakableAddress(text: string): ReactNode[] {
+  return text.split(/(?<=@)|(?=\.)/).flatMap((part, index) => (index ? [<wbr key={index} />, part] : [part]));
+}
+
+/**
+ * One contact detail, for reading only. The glyph and the text are centred together, one fixed gap apart, so that
+ * a long address and a short number sit at the same distance from their glyphs.
+ */
 export function DetailsCard({ text, icon }: { text: string; icon: ReactElement }) {
   return (
     <Card elevation={10} sx={{ mx: '35px', my: '10px', alignSelf: 'stretch' }}>
-      <ListItem component="div" sx={{ p: '10px' }}>
-        <ListItemIcon sx={{ color: contactTeal, '& svg': { fontSize: 40 } }}>{icon}</ListItemIcon>
+      <ListItem component="div" sx={{ p: '10px', justifyContent: 'center', gap: '1rem' }}>
+        <ListItemIcon sx={{ minWidth: 0, color: contactTeal, '& svg': { fontSize: 40 } }}>{icon}</ListItemIcon>
         <ListItemText
-          primary={text}
+          sx={{ flex: '0 1 auto' }}
+          primary={breakableAddress(text)}
           slotProps={{ primary: { sx: { color: contactTeal, fontSize: rem(20), fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' } } }}
         />
       </ListItem>
