@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { serveBuild } from '../scripts/servebuild.ts';
 import { appStarted, appUrl, chromiumForThisFile, newPhone } from './phone';
 
 const chromium = chromiumForThisFile();
@@ -18,9 +19,9 @@ const expectedHeaders = {
 const lowerCaseKeys = (headers: Record<string, string>) => Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
 
 /** A bare HTTP request, sending only the headers given (as curl or a crawler does; fetch adds its own). */
-function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
+function get(path: string, headers: Record<string, string> = {}, method = 'GET', from = appUrl()) {
   return new Promise<{ status: number; headers: Record<string, string>; body: string }>((done, failed) => {
-    const outgoing = request(new URL(path, appUrl()), { method, headers }, (response) => {
+    const outgoing = request(new URL(path, from), { method, headers }, (response) => {
       let body = '';
       response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
       response.on('end', () => done({ status: response.statusCode!, headers: response.headers as Record<string, string>, body }));
@@ -52,6 +53,28 @@ describe('the build server behind npm start and the browser tests', () => {
     expect([response.status, response.headers['content-type']]).toEqual([status, type]);
     expect(response.headers).toMatchObject(expectedHeaders);
     if (status === 200 && type === page && method === 'GET') expect(response.body).toContain('<div id="root">');
+  });
+
+  it('serves a build kept in a sub-folder inside that folder only', async () => {
+    const server = await serveBuild('dist', { base: '/ondri/' });
+    try {
+      const navigate = { 'sec-fetch-mode': 'navigate' };
+      const answers = [];
+      for (const path of ['/ondri/', '/ondri', '/ondri/images/sun.png', '/ondri/a/deep/address', '/images/sun.png', '/elsewhere']) {
+        const { status, headers } = await get(path, navigate, 'GET', server.url);
+        answers.push([path, status, headers.location ?? headers['content-type']]);
+      }
+      expect(answers).toEqual([
+        ['/ondri/', 200, page],
+        ['/ondri', 301, '/ondri/'],
+        ['/ondri/images/sun.png', 200, 'image/png'],
+        ['/ondri/a/deep/address', 200, page],
+        ['/images/sun.png', 404, notFound],
+        ['/elsewhere', 404, notFound],
+      ]);
+    } finally {
+      await server.close();
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Serves the built app the way a static host does: gzip, content types, cache headers by kind of file, the
 // security headers of the page's own policy, and the page for any address a reader opens inside the app.
-// Usage: tsx scripts/servebuild.ts [--dir dist] [--port 4173] [--local]
+// Usage: tsx scripts/servebuild.ts [--dir dist] [--port 4173] [--base /folder/] [--local]
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
@@ -58,6 +58,8 @@ export interface ServeOptions {
   port?: number;
   /** Listen on every interface (a phone on the same network can open the app), not only on the loopback one. */
   everyInterface?: boolean;
+  /** The folder the build is served under, as on a host that keeps it in a sub-folder; "/" by default. */
+  base?: string;
 }
 
 /**
@@ -71,8 +73,9 @@ function isNavigation(request: IncomingMessage, path: string): boolean {
 }
 
 /** Starts a server for the build in `dir`; by default on the loopback interface and a free port. */
-export async function serveBuild(dir: string, { port = 0, everyInterface = false }: ServeOptions = {}): Promise<BuildServer> {
+export async function serveBuild(dir: string, { port = 0, everyInterface = false, base = '/' }: ServeOptions = {}): Promise<BuildServer> {
   const root = resolve(dir);
+  const scope = `/${base}/`.replace(/\/{2,}/g, '/');
   const security = securityHeaders(pagePolicy(await readFile(join(root, 'index.html'), 'utf8')));
   // The build does not change while it is served, so each file is read and compressed once.
   const prepared = new Map<string, Promise<PreparedFile | null>>();
@@ -100,13 +103,22 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
       plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    let path: string;
+    let address: string;
     try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+      address = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     } catch {
       plain(400, 'Bad address');
       return;
     }
+    if (`${address}/` === scope) {
+      plain(301, 'Moved', { Location: scope });
+      return;
+    }
+    if (!address.startsWith(scope)) {
+      plain(404, 'Not found');
+      return;
+    }
+    let path = address.slice(scope.length - 1);
     if (path.endsWith('/')) path += 'index.html';
     let file = await lookUp(path);
     // A deep address opened directly gets the app, which starts on its home; a missing file stays missing, so
@@ -151,7 +163,7 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
   if (address === null || typeof address === 'string') throw new Error('The build server has no TCP address');
 
   return {
-    url: `http://${everyInterface ? 'localhost' : '127.0.0.1'}:${address.port}/`,
+    url: `http://${everyInterface ? 'localhost' : '127.0.0.1'}:${address.port}${scope}`,
     close: () =>
       new Promise<void>((closed, failed) => {
         server.close((error) => (error ? failed(error) : closed()));
@@ -160,18 +172,25 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
   };
 }
 
-/** The addresses under which other devices on the local network reach this machine. */
-function networkAddresses(port: number): string[] {
+/** The origins under which other devices on the local network reach this machine. */
+function networkOrigins(port: number): string[] {
   return Object.values(networkInterfaces())
     .flat()
     .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
-    .map((entry) => `http://${entry!.address}:${port}/`);
+    .map((entry) => `http://${entry!.address}:${port}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { values } = parseArgs({ options: { dir: { type: 'string', default: 'dist' }, port: { type: 'string', default: '4173' }, local: { type: 'boolean', default: false } } });
-  const server = await serveBuild(values.dir, { port: Number(values.port), everyInterface: !values.local });
-  const port = Number(new URL(server.url).port);
+  const { values } = parseArgs({
+    options: {
+      dir: { type: 'string', default: 'dist' },
+      port: { type: 'string', default: '4173' },
+      base: { type: 'string', default: process.env.BASE_PATH || '/' },
+      local: { type: 'boolean', default: false },
+    },
+  });
+  const server = await serveBuild(values.dir, { port: Number(values.port), everyInterface: !values.local, base: values.base });
+  const { port, pathname } = new URL(server.url);
   console.log(`Serving ${values.dir}/ at ${server.url}`);
-  if (!values.local) for (const address of networkAddresses(port)) console.log(`  on the network: ${address}`);
+  if (!values.local) for (const origin of networkOrigins(Number(port))) console.log(`  on the network: ${origin}${pathname}`);
 }
