@@ -223,6 +223,14 @@ const actions: readonly Action[] = [
     async run(walker, state) {
       const button = state.buttons[Math.floor(walker.random() * state.buttons.length)]!;
       await walker.page.touchscreen.tap(button.x, button.y);
+      // The arrow goes back through history, which pops the screen a moment later; until then the screen it
+      // leaves still looks settled, and the next tap would land on whatever replaces it. Capped, since a tap may
+      // rightly be ignored.
+      if (button.name === backArrow && typeof state.depth === 'number') {
+        await walker.page
+          .waitForFunction((from) => ((history.state as { navigationDepth?: number } | null)?.navigationDepth ?? from) < from, state.depth, { timeout: 2_000 })
+          .catch(() => undefined);
+      }
       if (button.name === enlarge) pressSize(walker, 1);
       if (button.name === shrink) pressSize(walker, -1);
       return `tap "${button.name}"`;
