@@ -91,7 +91,7 @@ try {
   // A narrow screen, as at 200% zoom on a small phone.
   const narrow = await browser.newContext({ viewport: { width: 240, height: 640 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
   const narrowPage = await narrow.newPage();
-  await narrowPage.goto(server.resolvedUrls!.local[0]!);
+  await narrowPage.goto(server.url);
   await appTakenOver(narrowPage);
   const narrowTop = narrowPage.locator('[data-screen="top"]');
   await shoot(narrowPage, 'narrow-home');
