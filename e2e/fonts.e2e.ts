@@ -6,6 +6,8 @@ const chromium = chromiumForThisFile();
 
 /** The faces Chromium actually drew an element's text with, and how many glyphs each drew. */
 async function facesDrawing(cdp: CDPSession, page: Page, selector: string): Promise<string[]> {
+  // A screen that has just come on top is marked "top" once it takes taps.
+  await topScreen(page).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
   // Fonts are reported for an element's own text, so ask every element inside too.

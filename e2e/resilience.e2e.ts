@@ -279,9 +279,10 @@ function chooseAction(random: () => number, state: Snapshot): Action {
 
 describe('a seeded random walk', () => {
   const minimumActions = 500;
-  const timeBudget = 120_000;
+  // Every push and back leaves the new screen a moment in which it takes no taps, which the walk waits out.
+  const timeBudget = 150_000;
 
-  it(`takes ${minimumActions} taps, back actions, swipes, size presses and reloads within two minutes, keeping the app consistent`, async () => {
+  it(`takes ${minimumActions} taps, back actions, swipes, size presses and reloads within two and a half minutes, keeping the app consistent`, async () => {
     const seed = walkSeed();
     const context = await newPhone(chromium(), { reducedMotion: 'reduce' });
     await recordCspViolations(context);
@@ -312,7 +313,7 @@ describe('a seeded random walk', () => {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     expect(done.length, report(`only ${done.length} actions in ${seconds} s`)).toBeGreaterThanOrEqual(minimumActions);
     console.info(`walk seed ${seed}: ${done.length} actions in ${seconds} s`);
-  }, 150_000);
+  }, 180_000);
 });
 
 /** Home, then the morning list, then one of its supplications: three screens deep. */

@@ -1,8 +1,8 @@
 // Measures the production build against the app's speed and memory targets, and reports; it never fails on the figures.
-// Usage: npm run bench [-- --runs N] [-- --no-build]
+// Usage: npm run bench [-- --runs N] [-- --no-build] [-- --only lighthouse|browser]
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +28,22 @@ const settleMs = 1000;
 
 // ---- the figures and their targets ----
 
-type FigureKey = 'score' | 'lcp' | 'tbt' | 'cls' | 'transfer' | 'laterStart' | 'tapToFrame' | 'enlargeToRepaint' | 'tripNodes' | 'tripHeap';
+type FigureKey =
+  | 'score'
+  | 'lcp'
+  | 'tbt'
+  | 'cls'
+  | 'transfer'
+  | 'laterStart'
+  | 'tapToFrame'
+  | 'backToFrame'
+  | 'enlargeToRepaint'
+  | 'tripNodes'
+  | 'tripHeap';
+
+/** The figures of a first visit, which are also measured on the floor: the drawn home without its scripts. */
+const firstVisitKeys = ['score', 'lcp', 'tbt', 'cls', 'transfer'] as const;
+type FirstVisitKey = (typeof firstVisitKeys)[number];
 
 interface FigureSpec {
   label: string;
@@ -40,12 +55,13 @@ interface FigureSpec {
 
 const figures: Record<FigureKey, FigureSpec> = {
   score: { label: 'Lighthouse mobile performance', unit: '', target: '>= 98', met: (v) => v >= 98, digits: 0 },
-  lcp: { label: 'LCP', unit: 's', target: '<= 1.2 s', met: (v) => v <= 1.2, digits: 2 },
+  lcp: { label: 'LCP', unit: 's', target: '<= 1.0 s', met: (v) => v <= 1.0, digits: 2 },
   tbt: { label: 'TBT', unit: 'ms', target: '<= 100 ms', met: (v) => v <= 100, digits: 0 },
-  cls: { label: 'CLS', unit: '', target: '<= 0.01', met: (v) => v <= 0.01, digits: 3 },
+  cls: { label: 'CLS', unit: '', target: '0.000', met: (v) => v < 0.0005, digits: 3 },
   transfer: { label: 'first-visit transfer', unit: 'KiB', target: '<= 250 KiB', met: (v) => v <= 250, digits: 1 },
   laterStart: { label: 'later start (service worker) -> home painted', unit: 'ms', target: '<= 300 ms', met: (v) => v <= 300, digits: 0 },
   tapToFrame: { label: 'tap on a card -> next screen frame', unit: 'ms', target: '<= 100 ms', met: (v) => v <= 100, digits: 0 },
+  backToFrame: { label: 'back -> frame of the screen below', unit: 'ms', target: '<= 100 ms', met: (v) => v <= 100, digits: 0 },
   enlargeToRepaint: { label: 'enlarge -> repaint at new size', unit: 'ms', target: '<= 50 ms', met: (v) => v <= 50, digits: 0 },
   tripNodes: { label: `${trips} detail trips: DOM nodes change`, unit: '%', target: 'within 5%', met: (v) => Math.abs(v) <= 5, digits: 1 },
   tripHeap: { label: `${trips} detail trips: JS heap change`, unit: '%', target: 'within 5%', met: (v) => Math.abs(v) <= 5, digits: 1 },
@@ -162,6 +178,21 @@ async function runLighthouse(url: string): Promise<LighthouseRun> {
   }
 }
 
+/**
+ * The floor for a first visit: a copy of the build whose page is the drawn home without its scripts, so it shows
+ * what the page itself costs, with nothing of the app's code.
+ */
+async function makeStaticFloor(dist: string): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'ondri-floor-'));
+  await cp(dist, dir, { recursive: true });
+  const page = join(dir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const withoutScripts = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
+  if (withoutScripts === html) throw new Error('The built page has no script to take out');
+  await writeFile(page, withoutScripts);
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
 // ---- the app in a phone-sized browser ----
 
 async function newPhone(browser: Browser): Promise<BrowserContext> {
@@ -199,17 +230,19 @@ async function openHome(page: Page, url: string): Promise<void> {
  * once the frame showing the effect has been drawn. "Drawn" is a requestAnimationFrame after the change, then a
  * message task, which runs only after that frame's style, layout and paint.
  */
-async function armFrameProbe(page: Page, effect: 'newScreen' | 'arabicResized'): Promise<void> {
+async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'): Promise<void> {
   await page.evaluate((effect) => {
     window.benchFrameProbe = new Promise<number>((resolve, reject) => {
       let inputAt: number | null = null;
       addEventListener('pointerdown', (event) => (inputAt = event.timeStamp), { capture: true, once: true });
-      const shownTop = document.querySelector('[data-screen="top"]');
+      // The screen on top, also while it is still arriving (and takes no taps yet).
+      const shownScreen = () => document.querySelector('[data-screen="top"], [data-screen="arriving"]');
+      const shownTop = shownScreen();
       const arabic = shownTop?.querySelector('[lang="ar"]');
       const shownSize = arabic ? getComputedStyle(arabic).fontSize : null;
       const happened = () => {
         if (effect === 'arabicResized') return arabic !== null && arabic !== undefined && getComputedStyle(arabic).fontSize !== shownSize;
-        const top = document.querySelector('[data-screen="top"]');
+        const top = shownScreen();
         return top !== null && top !== shownTop && (top.textContent ?? '').trim() !== '';
       };
       const timeout = setTimeout(() => reject(new Error(`no ${effect} within 10 s of the tap`)), 10_000);
@@ -233,14 +266,17 @@ async function armFrameProbe(page: Page, effect: 'newScreen' | 'arabicResized'):
 
 const probeResult = (page: Page) => page.evaluate(() => window.benchFrameProbe!);
 
-/** Tap on the first card → its list's first frame; then, on a detail screen, enlarge → the repaint. */
-async function measureTaps(browser: Browser, url: string): Promise<{ tapToFrame: number; enlargeToRepaint: number }> {
+/**
+ * Tap on the first card → its list's first frame; then, on a detail screen, enlarge → the repaint; then the
+ * detail screen's back arrow → the first frame of the list below.
+ */
+async function measureTaps(browser: Browser, url: string): Promise<{ tapToFrame: number; enlargeToRepaint: number; backToFrame: number }> {
   const context = await newPhone(browser);
   try {
     const { page } = await newSlowPage(context);
     await openHome(page, url);
 
-    await armFrameProbe(page, 'newScreen');
+    await armFrameProbe(page, 'otherScreen');
     await topScreen(page).getByRole('button', { name: morningCard }).tap();
     const tapToFrame = await probeResult(page);
 
@@ -251,7 +287,11 @@ async function measureTaps(browser: Browser, url: string): Promise<{ tapToFrame:
     await armFrameProbe(page, 'arabicResized');
     await topScreen(page).getByRole('button', { name: 'எழுத்தைப் பெரிதாக்கு' }).tap();
     const enlargeToRepaint = await probeResult(page);
-    return { tapToFrame, enlargeToRepaint };
+
+    await armFrameProbe(page, 'otherScreen');
+    await topScreen(page).getByRole('button', { name: 'பின் செல்' }).tap();
+    const backToFrame = await probeResult(page);
+    return { tapToFrame, enlargeToRepaint, backToFrame };
   } finally {
     await context.close();
   }
@@ -315,12 +355,16 @@ async function liveMemory(page: Page, cdp: CDPSession): Promise<LiveMemory> {
 
 const percentChange = (before: number, after: number) => ((after - before) / before) * 100;
 
-/** Resolves once the screen on top shows, or no longer shows, a detail screen's Arabic. */
+/** Resolves once the screen on top shows a detail screen's Arabic, or a screen without it takes taps. */
 const detailShown = (page: Page, shown: boolean) =>
   page.evaluate(
     (shown) =>
       new Promise<void>((resolve) => {
-        const matches = () => (document.querySelector('[data-screen="top"] [lang="ar"]') !== null) === shown;
+        // Back at the list, the next tap waits until the list takes taps again.
+        const matches = () =>
+          shown
+            ? document.querySelector(':is([data-screen="top"], [data-screen="arriving"]) [lang="ar"]') !== null
+            : document.querySelector('[data-screen="top"]:not(:has([lang="ar"]))') !== null;
         if (matches()) return resolve();
         const observer = new MutationObserver(() => {
           if (!matches()) return;
@@ -372,10 +416,27 @@ function formatValue(key: FigureKey, value: number): string {
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 }
 
-function printTable(rows: [FigureKey, Summary][]): void {
+/** The app's median against the floor's: "1.00x" is as fast as a page without scripts. */
+function ratioToFloor(key: FigureKey, floor: Partial<Record<FigureKey, Summary>>, app: Summary): string {
+  const base = floor[key]?.median;
+  if (base === undefined) return '';
+  if (base === 0) return app.median === 0 ? '1.00x' : 'floor 0';
+  return `${(app.median / base).toFixed(2)}x`;
+}
+
+function printTable(rows: [FigureKey, Summary][], floor: Partial<Record<FigureKey, Summary>>): void {
   const table = [
-    ['figure', 'median', 'min', 'max', 'target', 'met'],
-    ...rows.map(([key, s]) => [s.figure, formatValue(key, s.median), formatValue(key, s.min), formatValue(key, s.max), s.target, s.met ? 'yes' : 'NO']),
+    ['figure', 'median', 'min', 'max', 'target', 'met', 'floor', 'vs floor'],
+    ...rows.map(([key, s]) => [
+      s.figure,
+      formatValue(key, s.median),
+      formatValue(key, s.min),
+      formatValue(key, s.max),
+      s.target,
+      s.met ? 'yes' : 'NO',
+      floor[key] ? formatValue(key, floor[key].median) : '',
+      ratioToFloor(key, floor, s),
+    ]),
   ];
   const widths = table[0]!.map((_, column) => Math.max(...table.map((row) => row[column]!.length)));
   const line = (row: string[]) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  ');
@@ -397,15 +458,21 @@ function lighthouseVersion(): string {
 
 // ---- main ----
 
-function options(): { runs: number; build: boolean } {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' }, 'no-build': { type: 'boolean', default: false } } });
+type Part = 'lighthouse' | 'browser';
+
+function options(): { runs: number; build: boolean; parts: Part[] } {
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: '3' }, 'no-build': { type: 'boolean', default: false }, only: { type: 'string' } },
+  });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number of at least 1, not "${values.runs}"`);
-  return { runs, build: !values['no-build'] };
+  const only = values.only;
+  if (only !== undefined && only !== 'lighthouse' && only !== 'browser') throw new Error(`--only takes lighthouse or browser, not "${only}"`);
+  return { runs, build: !values['no-build'], parts: only ? [only] : ['lighthouse', 'browser'] };
 }
 
 async function main(): Promise<void> {
-  const { runs, build } = options();
+  const { runs, build, parts } = options();
   const startedAt = new Date();
   if (build) {
     const built = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
@@ -413,27 +480,34 @@ async function main(): Promise<void> {
   }
 
   const server = await serveBuild('dist');
+  const floor = await makeStaticFloor('dist');
+  const floorServer = await serveBuild(floor.dir);
   const samples = Object.fromEntries(Object.keys(figures).map((key) => [key, [] as number[]])) as Record<FigureKey, number[]>;
+  const floorSamples = Object.fromEntries(firstVisitKeys.map((key) => [key, [] as number[]])) as Record<FirstVisitKey, number[]>;
   const transferByTypeRuns: Record<string, number>[] = [];
   const tripMemoryRuns: TripMemory[] = [];
   let chromiumVersion: string;
   try {
-    for (let run = 1; run <= runs; run++) {
-      console.log(`Lighthouse run ${run} of ${runs}`);
+    // The app and its floor take turns, so a busy moment of the machine falls on both alike.
+    for (let run = 1; parts.includes('lighthouse') && run <= runs; run++) {
+      console.log(`Lighthouse run ${run} of ${runs}: the app, then the floor`);
       const { transferByType, ...measured } = await runLighthouse(server.url);
       for (const [key, value] of Object.entries(measured)) samples[key as FigureKey].push(value);
       transferByTypeRuns.push(transferByType);
+      const floorRun = await runLighthouse(floorServer.url);
+      for (const key of firstVisitKeys) floorSamples[key].push(floorRun[key]);
     }
 
     const browser = await launchBrowser();
     chromiumVersion = browser.version();
     try {
-      for (let run = 1; run <= runs; run++) {
+      for (let run = 1; parts.includes('browser') && run <= runs; run++) {
         console.log(`Browser run ${run} of ${runs}: later start, taps, ${trips} trips`);
         samples.laterStart.push(await measureLaterStart(browser, server.url));
         const taps = await measureTaps(browser, server.url);
         samples.tapToFrame.push(taps.tapToFrame);
         samples.enlargeToRepaint.push(taps.enlargeToRepaint);
+        samples.backToFrame.push(taps.backToFrame);
         const memory = await measureTrips(browser, server.url);
         samples.tripNodes.push(percentChange(memory.before.nodes, memory.after.nodes));
         samples.tripHeap.push(percentChange(memory.before.heapKiB, memory.after.heapKiB));
@@ -444,12 +518,18 @@ async function main(): Promise<void> {
     }
   } finally {
     await server.close();
+    await floorServer.close();
+    await floor.remove();
   }
 
-  const rows = (Object.keys(figures) as FigureKey[]).map((key): [FigureKey, Summary] => [key, summarize(key, samples[key])]);
+  const measured = (Object.keys(figures) as FigureKey[]).filter((key) => samples[key].length > 0);
+  const rows = measured.map((key): [FigureKey, Summary] => [key, summarize(key, samples[key])]);
   const seconds = (Date.now() - startedAt.getTime()) / 1000;
   console.log('');
-  printTable(rows);
+  const floorRows = Object.fromEntries(
+    firstVisitKeys.filter((key) => floorSamples[key].length > 0).map((key) => [key, summarize(key, floorSamples[key])]),
+  ) as Partial<Record<FigureKey, Summary>>;
+  printTable(rows, floorRows);
   const typesByMedianSize = Object.keys(transferByTypeRuns[0] ?? {}).map((type) => [type, median(transferByTypeRuns.map((run) => run[type] ?? 0))] as const);
   console.log(`\nFirst-visit transfer by kind (median KiB): ${typesByMedianSize.sort((a, b) => b[1] - a[1]).map(([type, kib]) => `${type} ${kib.toFixed(1)}`).join(', ')}`);
   if (runs < 3) console.log(`Only ${runs} run(s): the targets are set for medians of at least three.`);
@@ -471,6 +551,7 @@ async function main(): Promise<void> {
     },
     conditions: { lighthouse: 'mobile defaults: simulated slow 4G, 4x CPU', browser: `412x915 touch, CPU ${cpuSlowdown}x slower` },
     figures: Object.fromEntries(rows),
+    floor: { what: 'the built page without its scripts', figures: floorRows },
     firstVisitTransferByKindKiB: Object.fromEntries(typesByMedianSize),
     tripMemoryRuns,
   };

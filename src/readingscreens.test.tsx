@@ -6,7 +6,9 @@ import type { ContentEntry } from './constants';
 import { NavigationStack } from './platform/navigation';
 
 const entry = (key: string) => (catalogue as unknown as Record<string, ContentEntry>)[key]!;
-const topScreen = () => within(document.querySelector<HTMLElement>('[data-screen="top"]')!);
+// The screen on top, whether it has settled or is still arriving (clicks from code are never dropped).
+const shown = ':is([data-screen="top"], [data-screen="arriving"])';
+const topScreen = () => within(document.querySelector<HTMLElement>(shown)!);
 
 function openFromHome(cardLabel: string, row: number) {
   render(<NavigationStack first={<AppBars />} />);
@@ -64,9 +66,9 @@ describe('each row opens the detail screen of its entry', () => {
     const detail = topScreen();
     expect(detail.getByRole('heading', { level: 1 }).textContent).toBe(title);
     // The four texts in their stored order: title, Arabic, then positions 2 and 3.
-    const texts = [...document.querySelectorAll('[data-screen="top"] main > *')].map((node) => node.textContent).filter(Boolean);
+    const texts = [...document.querySelectorAll(`${shown} main > *`)].map((node) => node.textContent).filter(Boolean);
     expect(texts).toEqual([title, arabic, second, fourth]);
-    const arabicText = document.querySelector('[data-screen="top"] [lang="ar"]');
+    const arabicText = document.querySelector(`${shown} [lang="ar"]`);
     expect([arabicText?.textContent, arabicText?.getAttribute('dir')]).toEqual([arabic, 'rtl']);
   });
 
@@ -74,7 +76,7 @@ describe('each row opens the detail screen of its entry', () => {
     render(<NavigationStack first={<AppBars />} />);
     for (const [card, picture, count] of [[morning, 'sun', 4], [evening, 'moon', 4], [afterPrayer, 'ondri', 4], [collection1, 'extras', 10], [collection2, 'extras', 11]] as const) {
       fireEvent.click(topScreen().getByRole('button', { name: card }));
-      const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-screen="top"] img')].map((image) => image.getAttribute('src'));
+      const pictures = [...document.querySelectorAll<HTMLImageElement>(`${shown} img`)].map((image) => image.getAttribute('src'));
       expect(pictures).toEqual(Array(count).fill(`/images/${picture}.png`));
       history.back();
       fireEvent(window, new PopStateEvent('popstate', { state: { navigationDepth: 0 } }));

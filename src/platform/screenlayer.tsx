@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { ScrollContainerContext } from './scrollcontainer';
@@ -17,8 +17,21 @@ const leave = keyframes`
 /** How long a popped screen takes to go. */
 export const leaveDuration = 200;
 
+/**
+ * How long a screen that has just come on top, pushed or uncovered by a back, takes no taps: a pushed screen's
+ * enter transition, the same without motion. A second tap of a double tap, or an unsteady finger, then cannot
+ * choose something on a screen the reader has not yet seen.
+ */
+const arrivalSpan = 300;
+
 /** The shown screen, a screen under it, or a popped screen on its way out. */
 type LayerState = 'top' | 'covered' | 'leaving';
+
+// When the latest press began, on whichever screen: a click is judged by the press it ends.
+let pressBeganAt = Number.NEGATIVE_INFINITY;
+const notePress = (event: PointerEvent) => {
+  pressBeganAt = event.timeStamp;
+};
 
 interface ScreenLayerProps {
   state: LayerState;
@@ -32,6 +45,39 @@ export function ScreenLayer({ state, pushed, children }: ScreenLayerProps) {
   // Anything but the top is out of reach of touch, keyboard and assistive technology.
   const covered = state !== 'top';
   const layer = useRef<HTMLDivElement>(null);
+  const [arriving, setArriving] = useState(pushed);
+  const cameOnTop = useRef(false);
+
+  useEffect(() => {
+    const node = layer.current!;
+    node.addEventListener('pointerdown', notePress, { capture: true, passive: true });
+    return () => node.removeEventListener('pointerdown', notePress, { capture: true });
+  }, []);
+
+  // A press belongs to the screen on which it began: a click on this screen whose press began before it came on
+  // top, or in its first moments there, is dropped. Clicks from a key or from code (detail 0) have no press to
+  // judge: keyboard focus only reaches a screen once it is there.
+  useLayoutEffect(() => {
+    if (state !== 'top') return;
+    const first = !cameOnTop.current;
+    cameOnTop.current = true;
+    // The first screen at start takes taps at once.
+    if (first && !pushed) return;
+    const shownAt = performance.now();
+    const node = layer.current!;
+    const dropStrayClick = (event: MouseEvent) => {
+      if (event.detail === 0 || pressBeganAt >= shownAt + arrivalSpan) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    node.addEventListener('click', dropStrayClick, { capture: true });
+    setArriving(true);
+    const arrived = setTimeout(() => setArriving(false), arrivalSpan);
+    return () => {
+      clearTimeout(arrived);
+      node.removeEventListener('click', dropStrayClick, { capture: true });
+    };
+  }, [state, pushed]);
 
   useEffect(() => {
     if (!pushed) return;
@@ -52,7 +98,8 @@ export function ScreenLayer({ state, pushed, children }: ScreenLayerProps) {
       tabIndex={-1}
       inert={covered}
       aria-hidden={covered || undefined}
-      data-screen={state === 'leaving' ? undefined : state}
+      // "arriving" while the screen on top still drops taps; then "top".
+      data-screen={state === 'leaving' ? undefined : state === 'top' && arriving ? 'arriving' : state}
       sx={{
         position: 'fixed',
         inset: 0,

@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { backArrow, chromiumForThisFile, fontSizeOf, openApp, screenCount, tap, topScreen } from './phone';
+
+const chromium = chromiumForThisFile();
+
+// A newly shown screen takes no taps for this long; a second tap of a double tap falls inside it.
+const arrivalSpan = 300;
+
+/**
+ * Where the second tap of a stray double tap would do harm once the first has changed the screen, and how many
+ * screens the first tap alone adds.
+ */
+const targets = {
+  // The first row of the morning list comes up under the card.
+  'a home card': {
+    change: 1,
+    at: async (page: Page) => {
+      const box = (await topScreen(page).getByRole('button', { name: 'காலையில் ஓதும் துஆ' }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+  },
+  // The detail screen's back arrow comes up under the top corner of the first row of a collection.
+  'a list row': {
+    change: 1,
+    at: async (page: Page) => {
+      await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-1');
+      const box = (await topScreen(page).getByRole('button').first().boundingBox())!;
+      return { x: box.x + 24, y: box.y + 16 };
+    },
+  },
+  // And the other way: back from that detail screen, the row is under the arrow again.
+  'a back arrow': {
+    change: -1,
+    at: async (page: Page) => {
+      await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-1');
+      await topScreen(page).getByRole('button').first().tap();
+      const box = (await topScreen(page).getByRole('button', { name: backArrow }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+  },
+};
+
+/** Two taps on one spot, the second starting `gap` ms after the first; resolves to the gap the page saw. */
+async function doubleTap(page: Page, point: { x: number; y: number }, gap: number): Promise<number> {
+  await page.evaluate(() => {
+    const starts: number[] = [];
+    (window as unknown as { pressStarts: number[] }).pressStarts = starts;
+    addEventListener('pointerdown', (event) => starts.push(event.timeStamp), { capture: true });
+  });
+  const first = Date.now();
+  await page.touchscreen.tap(point.x, point.y);
+  await page.waitForTimeout(Math.max(0, gap - (Date.now() - first)));
+  await page.touchscreen.tap(point.x, point.y);
+  const [a, b] = await page.evaluate(() => (window as unknown as { pressStarts: number[] }).pressStarts);
+  return b! - a!;
+}
+
+describe('a double tap or an unsteady finger', () => {
+  const cases = [60, 120, 250].flatMap((gap) =>
+    (Object.keys(targets) as (keyof typeof targets)[]).flatMap((target) =>
+      (['reduce', 'no-preference'] as const).map((reducedMotion) => ({ gap, target, reducedMotion })),
+    ),
+  );
+
+  it.each(cases)('on $target, $gap ms apart (motion: $reducedMotion), acts once', async ({ gap, target, reducedMotion }) => {
+    const { context, page, problems } = await openApp(chromium(), { reducedMotion });
+    const point = await targets[target].at(page);
+    const before = await screenCount(page);
+
+    const seen = await doubleTap(page, point, gap);
+    expect(seen, 'the machine was too slow to tap inside the span').toBeLessThan(arrivalSpan);
+    // Settled: the new screen takes taps again, so a stray push or pop would have happened by now.
+    await topScreen(page).waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(await screenCount(page)).toBe(before + targets[target].change);
+    if (target === 'a list row') expect(await fontSizeOf(page, '[lang="ar"]')).toBe(20);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('lets a deliberate tap through as soon as the new screen has arrived', async () => {
+    const { context, page } = await openApp(chromium());
+    await tap(page, 'காலையில் ஓதும் துஆ');
+    await topScreen(page).getByRole('button').first().tap();
+    await topScreen(page).locator('[lang="ar"]').waitFor();
+    expect(await screenCount(page)).toBe(3);
+    await context.close();
+  });
+});
