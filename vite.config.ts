@@ -6,6 +6,7 @@ import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
 import { hostSettings } from './scripts/hostsettings.ts';
 import { inlineStylesheet } from './scripts/inlinecss.ts';
 import { installScreenshotSize, installScreenshots } from './scripts/installscreenshots.ts';
+import { preloadHomeFaces } from './scripts/preloadfaces.ts';
 import { prerenderFirstScreen } from './scripts/prerenderplugin.ts';
 import { profileWarning } from './scripts/profilewarning.ts';
 import { subsetFonts } from './scripts/subsetfonts.ts';
@@ -46,6 +47,7 @@ export default defineConfig({
     subsetFonts(import.meta.dirname),
     prerenderFirstScreen(import.meta.dirname),
     inlineStylesheet(),
+    preloadHomeFaces(),
     contentSecurityPolicyMeta(),
     hostSettings(),
     profileWarning(),
