@@ -7,9 +7,13 @@ const homeFaces = [/noto-sans-tamil-tamil-700-normal-[\w-]+\.woff2$/, /noto-sans
 
 /** Preloads the home screen's faces at the top of the built page. */
 export function preloadHomeFaces(): Plugin {
+  let base = '/';
   return {
     name: 'ondri-preload-home-faces',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -18,7 +22,7 @@ export function preloadHomeFaces(): Plugin {
         const links = homeFaces.map((face) => {
           const file = files.find((name) => face.test(name));
           if (!file) throw new Error(`The build has no face matching ${face}`);
-          return `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}" />`;
+          return `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}" />`;
         });
         // After the header picture's preload: the picture is the largest thing on the first screen.
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
