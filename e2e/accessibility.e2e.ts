@@ -82,8 +82,10 @@ describe('accessibility', () => {
   });
 
   it('gives cards and rows an edge of their own in forced colours, where their shadows are gone', async () => {
-    const edges = (page: Page) =>
-      topScreen(page).locator('.MuiCard-root').evaluateAll((cards) =>
+    const edges = async (page: Page) => {
+      // evaluateAll does not wait: first for the screen to have come on top.
+      await topScreen(page).waitFor();
+      return topScreen(page).locator('.MuiCard-root').evaluateAll((cards) =>
         cards.map((card) => {
           const style = getComputedStyle(card);
           let behind = card.parentElement;
@@ -93,6 +95,7 @@ describe('accessibility', () => {
           return drawn && style.outlineColor === 'rgba(0, 0, 0, 0)' ? 'unseen' : drawn && !around.includes(style.outlineColor) ? 'edge' : 'none';
         }),
       );
+    };
     const screens = visits.filter(([name]) => ['home', 'morning list', 'first collection', 'contact'].includes(name));
     for (const [forcedColors, edge] of [['active', 'edge'], ['none', 'unseen']] as const) {
       for (const [name, go] of screens) {
