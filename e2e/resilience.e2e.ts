@@ -233,6 +233,11 @@ const actions: readonly Action[] = [
       }
       if (button.name === enlarge) pressSize(walker, 1);
       if (button.name === shrink) pressSize(walker, -1);
+      // The arrow's back reaches the stack only when history reports it; until then the page still looks settled.
+      if (button.name === backArrow)
+        await walker.page
+          .waitForFunction((depth) => (history.state as { navigationDepth?: number } | null)?.navigationDepth !== depth, state.depth, { timeout: 3_000 })
+          .catch(() => undefined);
       return `tap "${button.name}"`;
     },
   },
