@@ -18,10 +18,12 @@ export function buttonCentre(which: string | number): { x: number; y: number } |
 }
 
 /** What the screen on top shows: its heading and the names of its buttons. */
-export function topScreenSummary(): { heading: string | null; buttons: string[]; screens: number } {
+export function topScreenSummary(): { heading: string | null; buttons: string[]; screens: number; settled: boolean } {
   const top = document.querySelector('[data-screen="top"]');
   const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
   return {
+    // A screen that has just come on top is marked "arriving" until it takes taps.
+    settled: top !== null,
     heading: top?.querySelector('h1, h2')?.textContent?.trim() ?? null,
     buttons: top ? [...top.querySelectorAll('button, [role="button"]')].map(nameOf) : [],
     screens: document.querySelectorAll('[data-screen]').length,

@@ -65,11 +65,11 @@ class Reader {
   }
 
   opens = (name: string | number, screens: number, heading?: string) =>
-    this.tap(name, this.screen, (screen) => screen.screens === screens && (heading === undefined || screen.heading === heading));
+    this.tap(name, this.screen, (screen) => screen.settled && screen.screens === screens && (heading === undefined || screen.heading === heading));
 
   async back(screens: number) {
     await this.page.back();
-    await until(`${screens} screens after back`, this.screen, (screen) => screen.screens === screens);
+    await until(`${screens} screens after back`, this.screen, (screen) => screen.settled && screen.screens === screens);
   }
 
   async shoot(engine: Engine, name: string) {
