@@ -48,20 +48,13 @@ class Reader {
   }
 
   /**
-   * Taps the named button on the screen on top until the screen shows what the tap leads to. A screen ignores
-   * taps in its first moments, so a tap that changed nothing is made again; one that acted is never repeated.
+   * Taps the named button on the screen on top, once that screen takes taps, and waits for what the tap leads to.
+   * A tap is never repeated: one that changed nothing is a fault.
    */
   async tap<T>(name: string | number, leadsTo: () => Promise<T>, done: (value: T) => boolean = Boolean): Promise<T> {
-    const lastAttempt = 3;
-    for (let attempt = 1; ; attempt++) {
-      const centre = (await until(`a button named ${name}`, () => this.page.evaluate(buttonCentre, name)))!;
-      await this.page.tapAt(centre.x, centre.y);
-      try {
-        return await until(`the tap on ${name} to act`, leadsTo, done, attempt < lastAttempt ? 2_000 : 10_000);
-      } catch (error) {
-        if (attempt === lastAttempt) throw error;
-      }
-    }
+    const centre = (await until(`a button named ${name}`, () => this.page.evaluate(buttonCentre, name)))!;
+    await this.page.tapAt(centre.x, centre.y);
+    return until(`the tap on ${name} to act`, leadsTo, done);
   }
 
   opens = (name: string | number, screens: number, heading?: string) =>
