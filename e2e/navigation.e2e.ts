@@ -56,6 +56,29 @@ describe('navigation', () => {
     await context.close();
   });
 
+  it('builds the list screens ahead out of sight and reach, and every push of one starts fresh', async () => {
+    const { context, page, problems } = await openApp(chromium());
+    await page.setViewportSize({ width: 360, height: 640 });
+    const prepared = page.locator('[aria-hidden="true"][inert]:not([data-screen])');
+    await expect.poll(() => prepared.count()).toBe(5);
+    expect(await prepared.first().evaluate((layer) => getComputedStyle(layer).visibility)).toBe('hidden');
+    expect(await page.getByRole('heading', { name: 'காலையில் ஓதும் துஆக்கள்' }).count()).toBe(0);
+
+    await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-2');
+    const collection = topScreen(page);
+    await collection.getByRole('button', { name: 'இழப்புகள் ஏற்படும் போது' }).scrollIntoViewIfNeeded();
+    expect(await collection.evaluate((layer) => layer.scrollTop)).toBeGreaterThan(0);
+    await systemBack(page);
+    await expect.poll(() => prepared.count()).toBe(5);
+    await page.locator('[data-screen="top"]').getByRole('heading', { name: homeHeading }).waitFor();
+    await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-2');
+    await expect.poll(() => screenCount(page)).toBe(2);
+    expect(await topScreen(page).evaluate((layer) => layer.scrollTop)).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-screen'))).toBe('top');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   it('covers the screens below the top from touch and from assistive technology', async () => {
     const { context, page } = await openApp(chromium());
     await tap(page, 'தொடர்புக்கு');

@@ -12,7 +12,7 @@ import { ListPage, type ListImageKey } from './listpage';
 import { MainPage } from './mainpage';
 import { CollapsingHeader } from './platform/collapsingheader';
 import { narrowScreen } from './platform/narrowscreen';
-import { useOpen } from './platform/navigation';
+import { useOpen, usePrepare } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
 import { safeAreaInset } from './platform/safearea';
 import { Picture, type PicturePath } from './picture';
@@ -80,11 +80,11 @@ export function AppBars() {
         <Typography component="h1" sx={{ ...kbodyStyle, textAlign: 'center' }}>
           துஆக்கள்
         </Typography>
-        <MyCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} />
-        <MyCard imagePath="images/moon.png" title="மாலையில் ஓதும் துஆ" target={evening} />
-        <MyCard imagePath="images/ondri.png" title="தொழுது முடித்தவுடன் ஓதும் துஆ" target={afterPrayer} />
-        <MyCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-1" target={<Extralistpage />} />
-        <MyCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-2" target={<Extralistpage2 />} />
+        <MyCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} prepareAhead />
+        <MyCard imagePath="images/moon.png" title="மாலையில் ஓதும் துஆ" target={evening} prepareAhead />
+        <MyCard imagePath="images/ondri.png" title="தொழுது முடித்தவுடன் ஓதும் துஆ" target={afterPrayer} prepareAhead />
+        <MyCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-1" target={<Extralistpage />} prepareAhead />
+        <MyCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-2" target={<Extralistpage2 />} prepareAhead />
         <MyCard imagePath="images/help.png" title="தொடர்புக்கு" target={<Help />} />
       </Box>
     </Box>
@@ -95,11 +95,14 @@ interface MyCardProps {
   imagePath: PicturePath;
   title: string;
   target: ReactElement;
+  /** Builds the target while the browser is idle, so a tap only has to show it. */
+  prepareAhead?: boolean;
 }
 
 /** One category card: 110 high with its top 25 left empty. */
-export function MyCard({ imagePath, title, target }: MyCardProps) {
+export function MyCard({ imagePath, title, target, prepareAhead = false }: MyCardProps) {
   const open = useOpen();
+  usePrepare(prepareAhead ? target : null);
   return (
     <Box sx={{ width: '100%', pt: '25px' }}>
       <PictureCard picture={<Picture path={imagePath} />} title={title} titleStyle={kcardStyle} minHeight={85} onTap={() => open(target)} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, historyDepth, useNavigator, useOpen } from './navigation';
+import { NavigationStack, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -19,6 +19,19 @@ function PopButton() {
   const { pop } = useNavigator();
   return <button onClick={pop}>pop</button>;
 }
+
+const ahead = <Counter name="ahead" />;
+function PreparingHome() {
+  usePrepare(ahead);
+  const open = useOpen();
+  return (
+    <>
+      <h1>home</h1>
+      <button onClick={() => open(ahead)}>open ahead</button>
+    </>
+  );
+}
+const preparedLayer = () => document.querySelector('[aria-hidden="true"]:not([data-screen])');
 
 const shown = () => screen.getAllByRole('heading', { hidden: true }).map((heading) => heading.textContent);
 const traverse = (step: () => void) =>
@@ -61,6 +74,28 @@ describe('NavigationStack', () => {
     await back();
     expect(screen.getByRole('button', { name: 'home count 1' })).toBeTruthy();
     expect(homeLayer?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('builds a prepared screen hidden, shows that same screen on a push, and after a pop prepares it anew', async () => {
+    render(<NavigationStack first={<PreparingHome />} />);
+    await waitFor(() => expect(preparedLayer()).not.toBeNull());
+    const layer = preparedLayer()!;
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'ahead' })).toBeNull();
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['home']);
+
+    fireEvent.click(screen.getByText('open ahead'));
+    expect(screen.getByText('ahead count 0').closest('[data-screen]')).toBe(layer);
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(historyDepth(history.state)).toBe(1);
+    fireEvent.click(screen.getByText('ahead count 0'));
+
+    await back();
+    // The popped screen is kept for forward; the next push has a fresh one of its own.
+    await waitFor(() => expect(preparedLayer()).not.toBeNull());
+    expect(preparedLayer()).not.toBe(layer);
+    fireEvent.click(screen.getByText('open ahead'));
+    expect(screen.getByRole('button', { name: 'ahead count 0' })).toBeTruthy();
   });
 
   it('pops through history, and does nothing on the first screen', async () => {

@@ -8,6 +8,11 @@ export type ScreenBuilder = () => ReactElement;
 export interface Navigator {
   push(builder: ScreenBuilder): void;
   pop(): void;
+  /**
+   * Builds the screen of this element ahead, hidden, while the browser is idle, so that a push of this same element
+   * only has to show it. Returns the undo.
+   */
+  prepare(element: ReactElement): () => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -23,6 +28,22 @@ export function useOpen(): (target: ReactElement | ScreenBuilder) => void {
   const { push } = useNavigator();
   return (target) => push(typeof target === 'function' ? target : () => target);
 }
+
+/** Has the screen a tap may open built ahead while the browser is idle; null prepares nothing. */
+export function usePrepare(element: ReactElement | null): void {
+  const { prepare } = useNavigator();
+  useEffect(() => (element ? prepare(element) : undefined), [prepare, element]);
+}
+
+// Browsers without idle callbacks wait a moment instead.
+const whenIdle = (task: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const request = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(request);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+};
 
 interface ShownScreen {
   readonly id: number;
@@ -59,11 +80,42 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   const backsPending = useRef(0);
   /** The screens of the history entries ahead of the shown one, nearest first. */
   const forward = useRef<ShownScreen[]>([]);
+  /** The elements to build ahead, and the hidden screens built from them that no push has taken yet. */
+  const wanted = useRef<ReactElement[]>([]);
+  const preparedNow = useRef<ShownScreen[]>([]);
+  const [prepared, setPrepared] = useState<ShownScreen[]>([]);
+  const cancelIdleWork = useRef<(() => void) | null>(null);
 
   const navigator = useMemo(() => {
     const show = (next: ShownScreen[]) => {
       stack.current = next;
       setScreens(next);
+    };
+    const keepPrepared = (next: ShownScreen[]) => {
+      preparedNow.current = next;
+      setPrepared(next);
+    };
+    // One screen for each idle moment, so no single task grows long. A screen on the stack is not built again
+    // until it leaves, and then it is built anew, so the next push of it starts fresh.
+    const prepareWhenIdle = () => {
+      if (cancelIdleWork.current) return;
+      cancelIdleWork.current = whenIdle(() => {
+        cancelIdleWork.current = null;
+        const inUse = (element: ReactElement) =>
+          stack.current.some((screen) => screen.element === element) || preparedNow.current.some((screen) => screen.element === element);
+        const next = wanted.current.find((element) => !inUse(element));
+        if (!next) return;
+        keepPrepared([...preparedNow.current, { id: nextId.current++, element: next, opener: null }]);
+        prepareWhenIdle();
+      });
+    };
+    const prepare = (element: ReactElement) => {
+      wanted.current = [...wanted.current, element];
+      prepareWhenIdle();
+      return () => {
+        wanted.current = wanted.current.filter((wantedElement) => wantedElement !== element);
+        keepPrepared(preparedNow.current.filter((screen) => screen.element !== element));
+      };
     };
     // An entry the stack did not make (a hash change, another script's state) stands for the screen shown.
     const adoptForeignEntry = (state: unknown) => {
@@ -73,7 +125,11 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     };
     const push = (builder: ScreenBuilder) => {
       adoptForeignEntry(history.state);
-      const next = [...stack.current, { id: nextId.current++, element: builder(), opener: document.activeElement }];
+      const element = builder();
+      // A screen built ahead keeps its id, so it is shown as it is rather than built again.
+      const ready = preparedNow.current.find((screen) => screen.element === element);
+      if (ready) keepPrepared(preparedNow.current.filter((screen) => screen !== ready));
+      const next = [...stack.current, { id: ready?.id ?? nextId.current++, element, opener: document.activeElement }];
       show(next);
       // A new entry drops the ones ahead of it, as the browser does.
       forward.current = [];
@@ -97,6 +153,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
         focusAfterPop.current = popped[0]!.opener;
         forward.current = [...popped, ...forward.current];
         show(stack.current.slice(0, depth + 1));
+        prepareWhenIdle();
         // With motion, the popped screens stay a moment on top to play their way out.
         if (motionAllowed()) {
           setLeaving((shown) => [...shown, ...popped]);
@@ -113,7 +170,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       }
     };
     const onHashChange = () => adoptForeignEntry(history.state);
-    return { push, pop, onPopState, onHashChange };
+    return { push, pop, prepare, onPopState, onHashChange };
   }, []);
 
   useEffect(() => {
@@ -134,6 +191,8 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     return () => {
       window.removeEventListener('popstate', navigator.onPopState);
       window.removeEventListener('hashchange', navigator.onHashChange);
+      cancelIdleWork.current?.();
+      cancelIdleWork.current = null;
     };
   }, [navigator]);
 
@@ -145,16 +204,23 @@ export function NavigationStack({ first }: { first: ReactElement }) {
 
   return (
     <NavigatorContext value={navigator}>
-      {/* One list, so a popped screen keeps its state and place while it leaves. */}
-      {[...screens, ...leaving].map((screen, index) => (
-        <ScreenLayer
-          key={screen.id}
-          state={index < screens.length - 1 ? 'covered' : index === screens.length - 1 ? 'top' : 'leaving'}
-          pushed={screen.id !== 0}
-        >
-          {screen.element}
-        </ScreenLayer>
-      ))}
+      {/* One list in the order the layers were made, so no layer ever moves: a popped screen keeps its state and
+          place while it leaves, and a prepared screen keeps its style and layout when it is pushed. Their stacking
+          comes from their places on the stack. */}
+      {[
+        ...[...screens, ...leaving].map((screen, index) => ({
+          screen,
+          state: index < screens.length - 1 ? ('covered' as const) : index === screens.length - 1 ? ('top' as const) : ('leaving' as const),
+          level: index,
+        })),
+        ...prepared.map((screen) => ({ screen, state: 'prepared' as const, level: 0 })),
+      ]
+        .sort((a, b) => a.screen.id - b.screen.id)
+        .map(({ screen, state, level }) => (
+          <ScreenLayer key={screen.id} state={state} level={level} pushed={screen.id !== 0}>
+            {screen.element}
+          </ScreenLayer>
+        ))}
     </NavigatorContext>
   );
 }

@@ -24,8 +24,8 @@ export const leaveDuration = 200;
  */
 const arrivalSpan = 300;
 
-/** The shown screen, a screen under it, or a popped screen on its way out. */
-type LayerState = 'top' | 'covered' | 'leaving';
+/** The shown screen, a screen under it, a popped screen on its way out, or one built ahead that no push has shown yet. */
+type LayerState = 'top' | 'covered' | 'leaving' | 'prepared';
 
 // When the latest press began, on whichever screen: a click is judged by the press it ends.
 let pressBeganAt = Number.NEGATIVE_INFINITY;
@@ -35,13 +35,15 @@ const notePress = (event: PointerEvent) => {
 
 interface ScreenLayerProps {
   state: LayerState;
+  /** Its place in the stacking: higher is nearer the reader. */
+  level: number;
   /** Pushed screens enter with a transition and take focus; the first screen does neither. */
   pushed: boolean;
   children: ReactNode;
 }
 
 /** One screen of the stack: it fills the window and scrolls on its own, so it keeps its place when covered. */
-export function ScreenLayer({ state, pushed, children }: ScreenLayerProps) {
+export function ScreenLayer({ state, level, pushed, children }: ScreenLayerProps) {
   // Anything but the top is out of reach of touch, keyboard and assistive technology.
   const covered = state !== 'top';
   const layer = useRef<HTMLDivElement>(null);
@@ -79,8 +81,9 @@ export function ScreenLayer({ state, pushed, children }: ScreenLayerProps) {
     };
   }, [state, pushed]);
 
+  const prepared = state === 'prepared';
   useEffect(() => {
-    if (!pushed) return;
+    if (!pushed || prepared) return;
     // Focus waits until the new screen's first frame is on the display: moving it costs a style and layout pass.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -90,7 +93,7 @@ export function ScreenLayer({ state, pushed, children }: ScreenLayerProps) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [pushed]);
+  }, [pushed, prepared]);
 
   return (
     <Box
@@ -99,16 +102,19 @@ export function ScreenLayer({ state, pushed, children }: ScreenLayerProps) {
       inert={covered}
       aria-hidden={covered || undefined}
       // "arriving" while the screen on top still drops taps; then "top".
-      data-screen={state === 'leaving' ? undefined : state === 'top' && arriving ? 'arriving' : state}
+      style={{ zIndex: level }}
+      data-screen={state === 'leaving' || prepared ? undefined : state === 'top' && arriving ? 'arriving' : state}
       sx={{
         position: 'fixed',
         inset: 0,
+        // Built but not drawn; its contents are left out of the page's style and layout work until it is shown.
+        ...(prepared && { visibility: 'hidden', contentVisibility: 'hidden' }),
         overflowX: 'hidden',
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         bgcolor: 'background.default',
         outline: 'none',
-        ...(pushed && { animation: `${enter} 300ms cubic-bezier(0.05, 0.7, 0.1, 1) both` }),
+        ...(pushed && !prepared && { animation: `${enter} 300ms cubic-bezier(0.05, 0.7, 0.1, 1) both` }),
         ...(state === 'leaving' && { animation: `${leave} ${leaveDuration}ms cubic-bezier(0.3, 0, 0.8, 0.15) both`, pointerEvents: 'none' }),
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
