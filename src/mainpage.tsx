@@ -1,4 +1,4 @@
-import { useReducer, type CSSProperties } from 'react';
+import { useMemo, useReducer, type CSSProperties } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -77,18 +77,45 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
     changeReadingSize(direction);
     rebuild();
   };
+  // A size change draws again only what it changes: the two size buttons' states and the sizes the texts read.
+  const barStart = useMemo(
+    () => (
+      <>
+        <IconButton disableRipple color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2, [narrowScreen]: { mr: 0 } }}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="div" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, [narrowScreen]: { fontSize: rem(18) } }}>
+          துஆக்கள்
+        </Typography>
+      </>
+    ),
+    [pop],
+  );
+  const texts = useMemo(
+    () => (
+      <>
+        <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center' }}>
+          {title}
+        </Typography>
+        <GreenDivider />
+        <Typography lang="ar" dir="rtl" sx={arabicText}>
+          {arabic}
+        </Typography>
+        <GreenDivider />
+        <Typography sx={readingText}>{transliteration}</Typography>
+        <GreenDivider />
+        <Typography sx={readingText}>{meaning}</Typography>
+      </>
+    ),
+    [title, arabic, transliteration, meaning],
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: lightGreen }}>
       {/* The bar's green reaches under a notch or the status bar; its controls stay clear of them. */}
       <AppBar position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
         <Toolbar disableGutters sx={barGutters}>
-          <IconButton disableRipple color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2, [narrowScreen]: { mr: 0 } }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="div" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, [narrowScreen]: { fontSize: rem(18) } }}>
-            துஆக்கள்
-          </Typography>
+          {barStart}
           <IconButton
             disableRipple
             color="inherit"
@@ -115,21 +142,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
         style={readingSizes()}
         sx={{ flex: 1, pt: '15px', pr: safeAreaInset('right', 15), pb: safeAreaInset('bottom', 15), pl: safeAreaInset('left', 15) }}
       >
-        <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center' }}>
-          {title}
-        </Typography>
-        <GreenDivider />
-        <Typography
-          lang="ar"
-          dir="rtl"
-          sx={arabicText}
-        >
-          {arabic}
-        </Typography>
-        <GreenDivider />
-        <Typography sx={readingText}>{transliteration}</Typography>
-        <GreenDivider />
-        <Typography sx={readingText}>{meaning}</Typography>
+        {texts}
       </Box>
     </Box>
   );
