@@ -158,8 +158,10 @@ describe('accessibility', () => {
       const animation = await topScreen(page).evaluate((layer) => getComputedStyle(layer).animationName);
       expect(animation !== 'none', reducedMotion).toBe(animated);
 
-      // On back the popped screen is off the stack at once; with motion it lingers a moment to fade out.
-      const layers = () => page.locator('#root > div').count();
+      // On back the popped screen is off the stack at once; with motion it lingers a moment to fade out. Screens
+      // built ahead and not yet shown are not drawn, so they are not counted.
+      const layers = () =>
+        page.evaluate(() => [...document.querySelectorAll('#root > div')].filter((layer) => getComputedStyle(layer).visibility !== 'hidden').length);
       await systemBack(page);
       await expect.poll(() => screenCount(page)).toBe(1);
       if (animated) expect(await layers()).toBe(2);
