@@ -205,7 +205,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   return (
     <NavigatorContext value={navigator}>
       {/* One list in the order the layers were made, so no layer ever moves: a popped screen keeps its state and
-          place while it leaves, and a prepared screen keeps its style and layout when it is pushed. Their stacking
+          place while it leaves, and a prepared screen is shown as it was built when it is pushed. Their stacking
           comes from their places on the stack. */}
       {[
         ...[...screens, ...leaving].map((screen, index) => ({
