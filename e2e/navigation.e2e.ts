@@ -60,7 +60,8 @@ describe('navigation', () => {
     const { context, page, problems } = await openApp(chromium());
     await page.setViewportSize({ width: 360, height: 640 });
     const prepared = page.locator('[aria-hidden="true"][inert]:not([data-screen])');
-    await expect.poll(() => prepared.count()).toBe(5);
+    // Built a few seconds after the start, never during it.
+    await expect.poll(() => prepared.count(), { timeout: 15_000 }).toBe(5);
     expect(await prepared.first().evaluate((layer) => getComputedStyle(layer).visibility)).toBe('hidden');
     expect(await page.getByRole('heading', { name: 'காலையில் ஓதும் துஆக்கள்' }).count()).toBe(0);
 

@@ -275,6 +275,8 @@ async function measureTaps(browser: Browser, url: string): Promise<{ tapToFrame:
   try {
     const { page } = await newSlowPage(context);
     await openHome(page, url);
+    // A few seconds after the start the home has built its lists ahead, hidden; the tap is measured after that.
+    await page.waitForFunction(() => document.querySelectorAll('#root > [inert]:not([data-screen])').length === 5, null, { timeout: 30_000 });
 
     await armFrameProbe(page, 'otherScreen');
     await topScreen(page).getByRole('button', { name: morningCard }).tap();

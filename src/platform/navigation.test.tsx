@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
+import { NavigationStack, buildAheadDelay, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -78,7 +78,9 @@ describe('NavigationStack', () => {
 
   it('builds a prepared screen hidden, shows that same screen on a push, and after a pop prepares it anew', async () => {
     render(<NavigationStack first={<PreparingHome />} />);
-    await waitFor(() => expect(preparedLayer()).not.toBeNull());
+    // Nothing is built ahead while the app starts.
+    expect(preparedLayer()).toBeNull();
+    await waitFor(() => expect(preparedLayer()).not.toBeNull(), { timeout: buildAheadDelay + 2_000 });
     const layer = preparedLayer()!;
     expect(layer.hasAttribute('inert')).toBe(true);
     expect(screen.queryByRole('heading', { name: 'ahead' })).toBeNull();
@@ -96,7 +98,7 @@ describe('NavigationStack', () => {
     expect(preparedLayer()).not.toBe(layer);
     fireEvent.click(screen.getByText('open ahead'));
     expect(screen.getByRole('button', { name: 'ahead count 0' })).toBeTruthy();
-  });
+  }, 15_000);
 
   it('pops through history, and does nothing on the first screen', async () => {
     const historyBack = vi.spyOn(history, 'back');

@@ -35,6 +35,12 @@ export function usePrepare(element: ReactElement | null): void {
   useEffect(() => (element ? prepare(element) : undefined), [prepare, element]);
 }
 
+/**
+ * How long after the stack starts it begins to build screens ahead: a start, above all a first visit, has its own
+ * work to do (the page, its pictures and faces, the service worker), which building ahead must not hold up.
+ */
+export const buildAheadDelay = 3_000;
+
 // Browsers without idle callbacks wait a moment instead.
 const whenIdle = (task: () => void): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
@@ -85,6 +91,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   const preparedNow = useRef<ShownScreen[]>([]);
   const [prepared, setPrepared] = useState<ShownScreen[]>([]);
   const cancelIdleWork = useRef<(() => void) | null>(null);
+  const startedLongEnough = useRef(false);
 
   const navigator = useMemo(() => {
     const show = (next: ShownScreen[]) => {
@@ -98,7 +105,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     // One screen for each idle moment, so no single task grows long. A screen on the stack is not built again
     // until it leaves, and then it is built anew, so the next push of it starts fresh.
     const prepareWhenIdle = () => {
-      if (cancelIdleWork.current) return;
+      if (!startedLongEnough.current || cancelIdleWork.current) return;
       cancelIdleWork.current = whenIdle(() => {
         cancelIdleWork.current = null;
         const inUse = (element: ReactElement) =>
@@ -170,7 +177,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       }
     };
     const onHashChange = () => adoptForeignEntry(history.state);
-    return { push, pop, prepare, onPopState, onHashChange };
+    return { push, pop, prepare, prepareWhenIdle, onPopState, onHashChange };
   }, []);
 
   useEffect(() => {
@@ -188,7 +195,12 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     // A hash change adds an entry, with or without a popstate before it.
     window.addEventListener('popstate', navigator.onPopState);
     window.addEventListener('hashchange', navigator.onHashChange);
+    const buildAheadTimer = setTimeout(() => {
+      startedLongEnough.current = true;
+      navigator.prepareWhenIdle();
+    }, buildAheadDelay);
     return () => {
+      clearTimeout(buildAheadTimer);
       window.removeEventListener('popstate', navigator.onPopState);
       window.removeEventListener('hashchange', navigator.onHashChange);
       cancelIdleWork.current?.();
