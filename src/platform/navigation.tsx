@@ -39,7 +39,7 @@ export function usePrepare(element: ReactElement | null): void {
  * How long after the stack starts it begins to build screens ahead: a start, above all a first visit, has its own
  * work to do (the page, its pictures and faces, the service worker), which building ahead must not hold up.
  */
-export const buildAheadDelay = 3_000;
+export const buildAheadDelay = 5_000;
 
 // Browsers without idle callbacks wait a moment instead.
 const whenIdle = (task: () => void): (() => void) => {
