@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { closeServer, listenOnLoopback } from './loopback';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,14 +75,9 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
   const server = createServer((request, response) => {
     respond(request, response).catch(() => response.writeHead(500).end());
   });
-  await new Promise<void>((listening, failed) => {
-    server.once('error', failed);
-    server.listen(0, '127.0.0.1', () => listening());
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
+  const url = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url,
     serve(next) {
       root = resolve(next);
     },
@@ -99,10 +95,6 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
       hangs.length = 0;
     },
     requests,
-    close: () =>
-      new Promise<void>((closed, failed) => {
-        server.close((error) => (error ? failed(error) : closed()));
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }

@@ -1,4 +1,5 @@
 import { createServer, request, type IncomingMessage } from 'node:http';
+import { closeServer, listenOnLoopback } from '../loopback';
 
 export interface WatchedServer {
   url: string;
@@ -46,20 +47,10 @@ export async function startWatchedServer(upstream: string): Promise<WatchedServe
     forwarded.on('error', () => outgoing.writeHead(502).end());
     incoming.pipe(forwarded);
   });
-  await new Promise<void>((listening, failed) => {
-    server.once('error', failed);
-    server.listen(0, '127.0.0.1', () => listening());
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
+  const url = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${address.port}/`,
+    url,
     violations: () => violations,
-    close: () =>
-      new Promise<void>((closed, failed) => {
-        if (!server.listening) return closed();
-        server.close((error) => (error ? failed(error) : closed()));
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
