@@ -1,5 +1,8 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -244,4 +247,97 @@ describe('the build server’s files, as HTTP says they are served', () => {
     const answer = await get(path, headers);
     expect([answer.status, answer.headers['content-type'], answer.headers['cache-control']]).toEqual([status, type, cacheControl]);
   });
+});
+
+/** Waits for `promise`, failing after `ms` with what it waited for. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_done, failed) => (timer = setTimeout(() => failed(new Error(`Waited ${ms} ms for ${what}`)), ms)));
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+describe('the build server over time', () => {
+  it('serves the folder as it is at each request, so a rebuild under it is served whole', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ondri-rebuild-'));
+    cpSync(dist, folder, { recursive: true });
+    const server = await serveBuild(folder);
+    try {
+      expect((await get('index.html', { 'accept-encoding': 'br' }, 'GET', server.url)).headers['content-encoding']).toBe('br');
+      // A rebuild empties the folder and writes the new release, its compressed copies last.
+      const release = builtFile('index.html').replace('<div id="root">', '<div id="root" data-release="2">');
+      for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(folder, copy));
+      writeFileSync(join(folder, 'index.html'), release);
+      writeFileSync(join(folder, 'assets', 'added-by-the-release.js'), 'export {};');
+      const page = await get('index.html', { 'accept-encoding': 'br, gzip' }, 'GET', server.url);
+      expect([page.headers['content-encoding'], page.body]).toEqual([undefined, release]);
+      expect((await get('assets/added-by-the-release.js', fetched, 'GET', server.url)).status).toBe(200);
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('closes a connection whose request never finishes its headers', async () => {
+    const socket = connect(Number(new URL(appUrl()).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await within(new Promise((closed) => socket.on('close', closed)), 50_000, 'the server to close a request that never ends');
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 60_000);
+});
+
+describe('npm start', () => {
+  // After its build, npm start runs this step; here npm's own script runner runs it, as it does for npm start.
+  const packageFile = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: { start: string } };
+  const serving = packageFile.scripts.start.split(' && ').at(-1)!;
+
+  /** Every process below `pid`, found before the signal, so none can outlive the test. */
+  const descendants = (pid: number): number[] => {
+    const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean).map(Number);
+    return children.flatMap((child) => [child, ...descendants(child)]);
+  };
+  const refused = async (url: string) => {
+    for (;;) {
+      if (await get('', {}, 'GET', url).then(() => false, () => true)) return;
+      await new Promise((later) => setTimeout(later, 200));
+    }
+  };
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('stops its server when npm gets %s', async (signal) => {
+    const npm = spawn('npm', ['exec', '-c', `${serving} --port 0 --local`], { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+    let below: number[] = [];
+    try {
+      const url = await within(
+        new Promise<string>((listening) => {
+          let printed = '';
+          npm.stdout.on('data', (chunk) => {
+            printed += chunk;
+            const address = printed.match(/Serving \S+ at (\S+)/)?.[1];
+            if (address) listening(address);
+          });
+        }),
+        30_000,
+        'the server to say where it listens',
+      );
+      expect((await get('', {}, 'GET', url)).status).toBe(200);
+      below = descendants(npm.pid!);
+      const exited = new Promise((done) => npm.once('exit', done));
+      npm.kill(signal);
+      await within(exited, 30_000, `npm to exit on ${signal}`);
+      await within(refused(url), 30_000, `the server at ${url} to stop with npm`);
+    } finally {
+      for (const pid of [npm.pid!, ...below]) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // Gone already, as it should be.
+        }
+      }
+    }
+  }, 90_000);
 });
