@@ -3,7 +3,7 @@
 // `negotiator`; what is ours is only which file an address means, its cache header and the security headers of
 // the page's own policy. It keeps nothing per address asked for.
 // Usage: tsx scripts/servebuild.ts [--dir dist] [--port 4173] [--base /folder/] [--local]
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { STATUS_CODES, createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join, posix, resolve } from 'node:path';
@@ -55,6 +55,11 @@ function isNavigation(request: IncomingMessage, path: string): boolean {
   return posix.extname(path) === '' || /\btext\/html\b/.test(String(request.headers.accept ?? ''));
 }
 
+/** The encoding the browser takes best of those the file has; the file as it is when it takes none. */
+function chosenEncoding(request: IncomingMessage, copies: readonly { encoding: string }[]): string | undefined {
+  return new Negotiator(request).encodings([...copies.map(({ encoding }) => encoding), 'identity'], { preferred: encodingPreference })[0];
+}
+
 const isFile = (file: string) =>
   stat(file).then(
     (info) => info.isFile(),
@@ -66,6 +71,12 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
   const root = resolve(dir);
   const scope = `/${base}/`.replace(/\/{2,}/g, '/');
   const security = securityHeaders(pagePolicy(await readFile(join(root, 'index.html'), 'utf8')));
+
+  /** The precompressed copies the build wrote of a file. */
+  const copiesOf = async (path: string) => {
+    const found = await Promise.all(precompressed.map(async (copy) => ((await isFile(join(root, path + copy.suffix))) ? copy : null)));
+    return found.filter((copy) => copy !== null);
+  };
 
   /** The built file an address inside the scope names ("/assets/main-….js"), or null if there is none. */
   const builtFile = async (path: string): Promise<string | null> => {
@@ -99,9 +110,8 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
     const served = (await builtFile(path)) ?? (isNavigation(request, path) ? await builtFile('/index.html') : null);
     if (!served) return plain(404, 'Not found');
 
-    const copies = (await Promise.all(precompressed.map(async (copy) => ((await isFile(join(root, served + copy.suffix))) ? copy : null)))).filter((copy) => copy !== null);
-    const encoding = new Negotiator(request).encodings([...copies.map(({ encoding }) => encoding), 'identity'], { preferred: encodingPreference })[0];
-    const copy = copies.find((candidate) => candidate.encoding === encoding);
+    const copies = await copiesOf(served);
+    const copy = copies.find(({ encoding }) => encoding === chosenEncoding(request, copies));
     response.setHeader('Content-Type', contentType(posix.basename(served)) || 'application/octet-stream');
     response.setHeader('Cache-Control', cacheControlFor(served));
     for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
@@ -113,7 +123,8 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
       .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
         if (response.headersSent) return response.destroy();
         // A 404 here is a file that went between the look and the read, as in a rebuild; a 416 names the size.
-        plain(error.status ?? 500, error.status === 404 ? 'Not found' : 'Cannot serve this part of the file', error.headers);
+        const status = error.status ?? 500;
+        plain(status, STATUS_CODES[status] ?? 'Error', error.headers);
       })
       .pipe(response);
   };
