@@ -52,7 +52,7 @@ export function securityHeaders(policy: string): Record<string, string> {
 export const hostSettingsFileNames = ['_headers', 'staticwebapp.config.json'] as const;
 
 const hashedFolder = 'assets';
-export const immutable = 'public, max-age=31536000, immutable';
+const immutable = 'public, max-age=31536000, immutable';
 export const revalidated = 'no-cache';
 
 /**
