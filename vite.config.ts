@@ -6,6 +6,7 @@ import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
 import { hostSettings } from './scripts/hostsettings.ts';
 import { inlineStylesheet } from './scripts/inlinecss.ts';
 import { installScreenshotSize, installScreenshots } from './scripts/installscreenshots.ts';
+import { precompress } from './scripts/precompress.ts';
 import { preloadHomeFaces } from './scripts/preloadfaces.ts';
 import { prerenderFirstScreen } from './scripts/prerenderplugin.ts';
 import { profileWarning } from './scripts/profilewarning.ts';
@@ -93,6 +94,7 @@ export default defineConfig({
         globIgnores: ['icons/**', 'screenshots/**'],
       },
     }),
+    precompress(),
   ],
   build: { target: 'es2022' },
   resolve: {

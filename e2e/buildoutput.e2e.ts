@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 const dist = join(import.meta.dirname, '..', 'dist');
@@ -34,6 +34,20 @@ describe('the build', () => {
       (name) => /\.(js|css|html|woff2|png|jpg|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-') && !name.startsWith('screenshots/'),
     );
     expect(precached.sort()).toEqual(needed.sort());
+  });
+
+  it('writes a smaller brotli and gzip copy beside each text file, and of nothing else', () => {
+    const texts = files.filter((name) => /\.(html|js|css|webmanifest|svg|json|txt)$/.test(name) && name !== 'staticwebapp.config.json');
+    expect(texts).toEqual(expect.arrayContaining(['index.html', 'sw.js', 'manifest.webmanifest']));
+    const copies = files.filter((name) => /\.(br|gz)$/.test(name));
+    // A file of a few bytes may compress to no less than itself, and then has no copy.
+    for (const name of texts.filter((text) => raw(text) > 1024)) expect(copies).toEqual(expect.arrayContaining([`${name}.br`, `${name}.gz`]));
+    for (const copy of copies) {
+      const original = copy.slice(0, -3);
+      expect(texts, copy).toContain(original);
+      expect((copy.endsWith('.br') ? brotliDecompressSync : gunzipSync)(read(copy)).equals(read(original)), copy).toBe(true);
+      expect(raw(copy), copy).toBeLessThan(raw(original));
+    }
   });
 
   it('ships each face once, as WOFF2, and names the characters it draws', () => {

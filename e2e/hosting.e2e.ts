@@ -1,6 +1,10 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { serveBuild } from '../scripts/servebuild.ts';
 import { appStarted, appUrl, chromiumForThisFile, newPhone } from './phone';
@@ -15,24 +19,73 @@ const expectedHeaders = {
   'content-security-policy': `${pagePolicy}; frame-ancestors 'none'`,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
 };
+// Features the app never uses, each denied to every origin.
+const deniedFeatures = ['camera', 'microphone', 'geolocation', 'payment', 'usb'];
 const lowerCaseKeys = (headers: Record<string, string>) => Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+const expectSecurityHeaders = (headers: Record<string, string>) => {
+  expect(headers).toMatchObject(expectedHeaders);
+  expect(headers['permissions-policy']).toMatch(/^[a-z-]+=\(\)(, [a-z-]+=\(\))*$/);
+  for (const feature of deniedFeatures) expect(headers['permissions-policy']).toContain(`${feature}=()`);
+};
 
-/** A bare HTTP request, sending only the headers given (as curl or a crawler does; fetch adds its own). */
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  bytes: Buffer;
+}
+
+/** A bare HTTP request, sending only the headers given (as curl or a crawler does; fetch adds its own). The path
+ * goes out exactly as written, "//" and "%2f" included. */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET', from = appUrl()) {
-  return new Promise<{ status: number; headers: Record<string, string>; body: string }>((done, failed) => {
-    const outgoing = request(new URL(path, from), { method, headers }, (response) => {
-      let body = '';
-      response.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => done({ status: response.statusCode!, headers: response.headers as Record<string, string>, body }));
+  const { host, pathname } = new URL(from);
+  return new Promise<Answer>((done, failed) => {
+    const outgoing = request({ host: host.split(':')[0], port: host.split(':')[1], path: path.startsWith('/') ? path : `${pathname}${path}`, method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        done({ status: response.statusCode!, headers: response.headers as Record<string, string>, body: bytes.toString('utf8'), bytes });
+      });
     });
     outgoing.on('error', failed).end();
   });
 }
 
 const script = readdirSync(join(dist, 'assets')).find((name) => name.endsWith('.js'))!;
+const font = readdirSync(join(dist, 'assets')).find((name) => name.endsWith('.woff2'))!;
 const page = 'text/html; charset=utf-8';
 const notFound = 'text/plain; charset=utf-8';
+const immutable = 'public, max-age=31536000, immutable';
+const fetched = { 'sec-fetch-mode': 'no-cors' };
+
+/** Whether a host's address pattern ("/assets/*", "/sw.js") takes a path. */
+const matches = (pattern: string, path: string) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
+
+// The headers each settings file gives a path, read as its host reads it.
+const hostSettings: Record<string, (path: string) => Record<string, string>> = {
+  // Netlify and Cloudflare Pages apply every rule that matches, joining the values of a header set twice.
+  '_headers (Netlify, Cloudflare Pages)': (path) => {
+    const headers: Record<string, string> = {};
+    let applies = false;
+    for (const line of builtFile('_headers').split('\n').filter(Boolean)) {
+      if (!/^\s/.test(line)) applies = matches(line, path);
+      else if (applies) {
+        const [name, value] = line.trim().split(/:\s(.*)/s) as [string, string];
+        headers[name] = headers[name] ? `${headers[name]}, ${value}` : value;
+      }
+    }
+    return headers;
+  },
+  // Azure Static Web Apps sends its global headers, and those of the first route that matches over them.
+  'staticwebapp.config.json (Azure Static Web Apps)': (path) => {
+    const settings = JSON.parse(builtFile('staticwebapp.config.json')) as { globalHeaders: Record<string, string>; routes: { route: string; headers: Record<string, string> }[] };
+    return { ...settings.globalHeaders, ...settings.routes.find(({ route }) => matches(route, path))?.headers };
+  },
+};
 
 describe('the build server behind npm start and the browser tests', () => {
   it.each([
@@ -51,7 +104,7 @@ describe('the build server behind npm start and the browser tests', () => {
   ])('answers %s with its status, type and the security headers', async (_what, path, headers, method, status, type) => {
     const response = await get(path, headers, method);
     expect([response.status, response.headers['content-type']]).toEqual([status, type]);
-    expect(response.headers).toMatchObject(expectedHeaders);
+    expectSecurityHeaders(response.headers);
     if (status === 200 && type === page && method === 'GET') expect(response.body).toContain('<div id="root">');
   });
 
@@ -77,15 +130,29 @@ describe('the build server behind npm start and the browser tests', () => {
     }
   });
 
+  it.each(Object.entries(hostSettings))('writes the security headers for every address into %s', (_file, headersFor) => {
+    const headers = lowerCaseKeys(headersFor('/any/address'));
+    expectSecurityHeaders(headers);
+    expect(Object.keys(headers).sort()).toEqual([...Object.keys(expectedHeaders), 'permissions-policy'].sort());
+  });
+
   it.each([
-    ['_headers (Netlify, Cloudflare Pages)', () => {
-      const [pattern, ...lines] = builtFile('_headers').trim().split('\n');
-      expect(pattern).toBe('/*');
-      return Object.fromEntries(lines.map((line) => line.trim().split(/:\s(.*)/s).slice(0, 2)));
-    }],
-    ['staticwebapp.config.json (Azure Static Web Apps)', () => JSON.parse(builtFile('staticwebapp.config.json')).globalHeaders],
-  ])('writes the same headers into %s', (_file, headersIn) => {
-    expect(lowerCaseKeys(headersIn())).toEqual(expectedHeaders);
+    ['the page at the folder', '/'],
+    ['the page', '/index.html'],
+    ['the worker', '/sw.js'],
+    ['the manifest', '/manifest.webmanifest'],
+    ['a hashed script', `/assets/${script}`],
+    ['a hashed face', `/assets/${font}`],
+    ['a picture', '/images/sun.png'],
+    ['an install icon', '/icons/icon-192.png'],
+  ])('sends %s with the very headers the hosts’ settings files give it', async (_what, path) => {
+    const served = await get(path, fetched);
+    expect(served.status).toBe(200);
+    for (const [file, headersFor] of Object.entries(hostSettings)) {
+      const fromFile = lowerCaseKeys(headersFor(path));
+      expect(fromFile, `${file} for ${path}`).toHaveProperty('cache-control');
+      expect(fromFile, `${file} for ${path}`).toEqual(Object.fromEntries(Object.keys(fromFile).map((name) => [name, served.headers[name]])));
+    }
   });
 
   it('keeps the app out of another site’s frame, and opens a deep address on the home', async () => {
@@ -109,4 +176,168 @@ describe('the build server behind npm start and the browser tests', () => {
       await new Promise((closed) => framer.close(closed));
     }
   });
+});
+
+describe('the build server’s files, as HTTP says they are served', () => {
+  const scriptPath = `/assets/${script}`;
+  const scriptBytes = readFileSync(join(dist, 'assets', script));
+  const decoded = ({ headers, bytes }: Answer) =>
+    headers['content-encoding'] === 'br' ? brotliDecompressSync(bytes) : headers['content-encoding'] === 'gzip' ? gunzipSync(bytes) : bytes;
+
+  it.each([
+    ['no Accept-Encoding', undefined, undefined],
+    ['gzip', 'gzip', 'gzip'],
+    ['gzip refused (q=0)', 'gzip;q=0', undefined],
+    ['gzip in upper case', 'GZIP', 'gzip'],
+    ['identity only', 'identity', undefined],
+    ['br', 'br', 'br'],
+    ['what Chromium sends', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip preferred over br', 'br;q=0.5, gzip', 'gzip'],
+    ['anything', '*', 'br'],
+    ['every encoding refused', 'br;q=0, gzip;q=0, identity;q=0', undefined],
+  ])('answers %s with the body of the file in the encoding it asked for', async (_what, accepted, encoding) => {
+    const answer = await get(scriptPath, accepted ? { 'accept-encoding': accepted } : {});
+    expect([answer.status, answer.headers['content-encoding'], answer.headers.vary]).toEqual([200, encoding, 'Accept-Encoding']);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(decoded(answer).equals(scriptBytes)).toBe(true);
+  });
+
+  it('gives each encoding of a file its own weak ETag', async () => {
+    const etags = await Promise.all(['identity', 'gzip', 'br'].map(async (encoding) => (await get(scriptPath, { 'accept-encoding': encoding })).headers.etag));
+    expect(new Set(etags).size).toBe(3);
+    for (const etag of etags) expect(etag).toMatch(/^W\/"[^"]+"$/);
+  });
+
+  it.each([
+    ['its ETag', (etag: string) => etag, 304],
+    ['its ETag without the weak mark', (etag: string) => etag.slice(2), 304],
+    ['a list that holds its ETag', (etag: string) => `"an-old-one", ${etag}, W/"another"`, 304],
+    ['*', () => '*', 304],
+    ['another ETag', () => 'W/"an-old-one"', 200],
+    ['the ETag of its gzip body, asked without gzip', (_etag: string, gzipEtag: string) => gzipEtag, 200],
+  ])('answers If-None-Match with %s', async (_what, ifNoneMatch, status) => {
+    const { headers } = await get(scriptPath);
+    const gzipEtag = (await get(scriptPath, { 'accept-encoding': 'gzip' })).headers.etag!;
+    const answer = await get(scriptPath, { 'if-none-match': ifNoneMatch(headers.etag!, gzipEtag) });
+    expect(answer.status).toBe(status);
+    if (status === 304) expect([answer.bytes.length, answer.headers['cache-control']]).toEqual([0, immutable]);
+  });
+
+  it.each([
+    ['the first bytes', 'bytes=0-9', 206, `bytes 0-9/${scriptBytes.length}`, scriptBytes.subarray(0, 10)],
+    ['the last bytes', 'bytes=-10', 206, `bytes ${scriptBytes.length - 10}-${scriptBytes.length - 1}/${scriptBytes.length}`, scriptBytes.subarray(-10)],
+    ['bytes past the end', `bytes=${scriptBytes.length}-`, 416, `bytes */${scriptBytes.length}`, undefined],
+  ])('answers a range of %s', async (_what, range, status, contentRange, part) => {
+    const answer = await get(scriptPath, { range });
+    expect([answer.status, answer.headers['content-range']]).toEqual([status, contentRange]);
+    if (part) expect(answer.bytes.equals(part)).toBe(true);
+  });
+
+  it.each([
+    ['the page through assets/', '/assets/..%2findex.html', fetched, 200, page, 'no-cache'],
+    ['the worker through an encoded slash', '/assets%2f..%2fsw.js', fetched, 200, 'text/javascript; charset=utf-8', 'no-cache'],
+    ['the worker through assets/', '/assets/..%2fsw.js', fetched, 200, 'text/javascript; charset=utf-8', 'no-cache'],
+    ['the manifest through two folders', '/assets/x/..%2f..%2fmanifest.webmanifest', fetched, 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['a hashed script through a doubled slash', `//assets/${script}`, fetched, 200, 'text/javascript; charset=utf-8', immutable],
+    ['a hashed script through images/', `/images/..%2fassets/${script}`, fetched, 200, 'text/javascript; charset=utf-8', immutable],
+    ['a navigation to a missing file under assets/', '/assets/a-deep-address', { 'sec-fetch-mode': 'navigate' }, 200, page, 'no-cache'],
+    ['the Netlify settings', '/_headers', fetched, 404, notFound, 'no-cache'],
+    ['the Azure settings', '/staticwebapp.config.json', fetched, 404, notFound, 'no-cache'],
+  ])('gives %s the headers of the file it serves', async (_what, path, headers, status, type, cacheControl) => {
+    const answer = await get(path, headers);
+    expect([answer.status, answer.headers['content-type'], answer.headers['cache-control']]).toEqual([status, type, cacheControl]);
+  });
+});
+
+/** Waits for `promise`, failing after `ms` with what it waited for. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_done, failed) => (timer = setTimeout(() => failed(new Error(`Waited ${ms} ms for ${what}`)), ms)));
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+describe('the build server over time', () => {
+  it('serves the folder as it is at each request, so a rebuild under it is served whole', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ondri-rebuild-'));
+    cpSync(dist, folder, { recursive: true });
+    const server = await serveBuild(folder);
+    try {
+      expect((await get('index.html', { 'accept-encoding': 'br' }, 'GET', server.url)).headers['content-encoding']).toBe('br');
+      // A rebuild empties the folder and writes the new release, its compressed copies last.
+      const release = builtFile('index.html').replace('<div id="root">', '<div id="root" data-release="2">');
+      for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(folder, copy));
+      writeFileSync(join(folder, 'index.html'), release);
+      writeFileSync(join(folder, 'assets', 'added-by-the-release.js'), 'export {};');
+      const page = await get('index.html', { 'accept-encoding': 'br, gzip' }, 'GET', server.url);
+      expect([page.headers['content-encoding'], page.body]).toEqual([undefined, release]);
+      expect((await get('assets/added-by-the-release.js', fetched, 'GET', server.url)).status).toBe(200);
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('closes a connection whose request never finishes its headers', async () => {
+    const socket = connect(Number(new URL(appUrl()).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await within(new Promise((closed) => socket.on('close', closed)), 50_000, 'the server to close a request that never ends');
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 60_000);
+});
+
+describe('npm start', () => {
+  // After its build, npm start runs this step; here npm's own script runner runs it, as it does for npm start.
+  const packageFile = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: { start: string } };
+  const serving = packageFile.scripts.start.split(' && ').at(-1)!;
+
+  /** Every process below `pid`, found before the signal, so none can outlive the test. */
+  const descendants = (pid: number): number[] => {
+    const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean).map(Number);
+    return children.flatMap((child) => [child, ...descendants(child)]);
+  };
+  const refused = async (url: string) => {
+    for (;;) {
+      if (await get('', {}, 'GET', url).then(() => false, () => true)) return;
+      await new Promise((later) => setTimeout(later, 200));
+    }
+  };
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('stops its server when npm gets %s', async (signal) => {
+    const npm = spawn('npm', ['exec', '-c', `${serving} --port 0 --local`], { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+    let below: number[] = [];
+    try {
+      const url = await within(
+        new Promise<string>((listening) => {
+          let printed = '';
+          npm.stdout.on('data', (chunk) => {
+            printed += chunk;
+            const address = printed.match(/Serving \S+ at (\S+)/)?.[1];
+            if (address) listening(address);
+          });
+        }),
+        30_000,
+        'the server to say where it listens',
+      );
+      expect((await get('', {}, 'GET', url)).status).toBe(200);
+      below = descendants(npm.pid!);
+      const exited = new Promise((done) => npm.once('exit', done));
+      npm.kill(signal);
+      await within(exited, 30_000, `npm to exit on ${signal}`);
+      await within(refused(url), 30_000, `the server at ${url} to stop with npm`);
+    } finally {
+      for (const pid of [npm.pid!, ...below]) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // Gone already, as it should be.
+        }
+      }
+    }
+  }, 90_000);
 });

@@ -1,18 +1,31 @@
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Plugin } from 'vite';
-import { hostSettingsFiles, pagePolicy, securityHeaders } from './securityheaders.ts';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { headerRules, hostSettingsFiles, pagePolicy, securityHeaders } from './securityheaders.ts';
 
-/** Writes the hosts' header files next to the built page, from the policy that page ended up with. */
+/**
+ * Writes the hosts' header files next to the built page, from the policy that page ended up with. It runs once
+ * every other plugin has written its files (the service worker comes last), so every file of the build has its
+ * cache rule.
+ */
 export function hostSettings(): Plugin {
+  let config: ResolvedConfig;
   return {
     name: 'ondri-host-settings',
     apply: 'build',
-    async writeBundle({ dir }, bundle) {
-      const page = bundle['index.html'];
-      if (!dir || page?.type !== 'asset') throw new Error('The build wrote no index.html to take the policy from');
-      const files = hostSettingsFiles(securityHeaders(pagePolicy(page.source.toString())));
-      await Promise.all(Object.entries(files).map(([name, text]) => writeFile(join(dir, name), text)));
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const dir = resolve(config.root, config.build.outDir);
+        const page = await readFile(join(dir, 'index.html'), 'utf8');
+        const entries = (await readdir(dir, { withFileTypes: true })).map((entry) => ({ name: entry.name, folder: entry.isDirectory() }));
+        const files = hostSettingsFiles(headerRules(securityHeaders(pagePolicy(page)), config.base, entries));
+        await Promise.all(Object.entries(files).map(([name, text]) => writeFile(join(dir, name), text)));
+      },
     },
   };
 }

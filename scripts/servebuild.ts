@@ -1,51 +1,18 @@
-// Serves the built app the way a static host does: gzip, content types, cache headers by kind of file, the
-// security headers of the page's own policy, and the page for any address a reader opens inside the app.
+// Serves the built app the way a static host does. Files go out through `send` (conditional requests, ranges, weak
+// ETags), each time read from the folder as it is then, and the precompressed copies the build writes are chosen by
+// `negotiator`; what is ours is only which file an address means, its cache header and the security headers of
+// the page's own policy. It keeps nothing per address asked for.
 // Usage: tsx scripts/servebuild.ts [--dir dist] [--port 4173] [--base /folder/] [--local]
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { STATUS_CODES, createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parseArgs, promisify } from 'node:util';
-import { constants, gzip } from 'node:zlib';
-import { pagePolicy, securityHeaders } from './securityheaders.ts';
-
-const gzipAsync = promisify(gzip);
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
-// Pictures and woff/woff2 fonts are compressed already; gzip would only cost time.
-const compressible = (type: string) => /^text\/|^application\/(json|manifest\+json)|^image\/svg|^font\/ttf/.test(type);
-
-/** Hashed build assets never change under their name; everything else must be checked on each start. */
-function cacheControlFor(path: string): string {
-  return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
-
-interface PreparedFile {
-  body: Buffer;
-  gzipped: Buffer | null;
-  type: string;
-  etag: string;
-}
+import { parseArgs } from 'node:util';
+import { contentType } from 'mime-types';
+import Negotiator from 'negotiator';
+import send from 'send';
+import { cacheControlFor, hostSettingsFileNames, pagePolicy, revalidated, securityHeaders } from './securityheaders.ts';
 
 export interface BuildServer {
   /** The address on this machine. */
@@ -62,6 +29,22 @@ export interface ServeOptions {
   base?: string;
 }
 
+// The copies the build writes beside each text file, best first when a browser takes both alike.
+const precompressed = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+const encodingPreference = [...precompressed.map(({ encoding }) => encoding), 'identity'];
+
+// Limits like a production server's, so a client that sends slowly, or not at all, cannot hold sockets for long.
+const limits = {
+  headersTimeout: 20_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  idleTimeout: 60_000,
+  maxConnections: 1_000,
+};
+
 /**
  * A page load (a typed or followed address, a reload, a link from outside) rather than a request made by the page.
  * Browsers say so outright; without that header, an address with no file extension or one asking for HTML is one.
@@ -69,90 +52,95 @@ export interface ServeOptions {
 function isNavigation(request: IncomingMessage, path: string): boolean {
   const mode = request.headers['sec-fetch-mode'];
   if (mode) return mode === 'navigate';
-  return extname(path) === '' || /\btext\/html\b/.test(String(request.headers.accept ?? ''));
+  return posix.extname(path) === '' || /\btext\/html\b/.test(String(request.headers.accept ?? ''));
 }
+
+/** The encoding the browser takes best of those the file has; the file as it is when it takes none. */
+function chosenEncoding(request: IncomingMessage, copies: readonly { encoding: string }[]): string | undefined {
+  return new Negotiator(request).encodings([...copies.map(({ encoding }) => encoding), 'identity'], { preferred: encodingPreference })[0];
+}
+
+const isFile = (file: string) =>
+  stat(file).then(
+    (info) => info.isFile(),
+    () => false,
+  );
 
 /** Starts a server for the build in `dir`; by default on the loopback interface and a free port. */
 export async function serveBuild(dir: string, { port = 0, everyInterface = false, base = '/' }: ServeOptions = {}): Promise<BuildServer> {
   const root = resolve(dir);
   const scope = `/${base}/`.replace(/\/{2,}/g, '/');
   const security = securityHeaders(pagePolicy(await readFile(join(root, 'index.html'), 'utf8')));
-  // The build does not change while it is served, so each file is read and compressed once.
-  const prepared = new Map<string, Promise<PreparedFile | null>>();
 
-  const prepare = async (path: string): Promise<PreparedFile | null> => {
-    const file = resolve(root, `.${path}`);
-    if (file !== root && !file.startsWith(root + sep)) return null;
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return null;
-    const body = await readFile(file);
-    const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const gzipped = compressible(type) ? await gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }) : null;
-    return { body, gzipped, type, etag: `"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"` };
+  /** The precompressed copies the build wrote of a file. */
+  const copiesOf = async (path: string) => {
+    const found = await Promise.all(precompressed.map(async (copy) => ((await isFile(join(root, path + copy.suffix))) ? copy : null)));
+    return found.filter((copy) => copy !== null);
   };
 
-  const lookUp = (path: string) => {
-    if (!prepared.has(path)) prepared.set(path, prepare(path));
-    return prepared.get(path)!;
+  /** The built file an address inside the scope names ("/assets/main-….js"), or null if there is none. */
+  const builtFile = async (path: string): Promise<string | null> => {
+    if ((hostSettingsFileNames as readonly string[]).includes(path.slice(1))) return null;
+    return (await isFile(join(root, path))) ? path : null;
   };
 
   const respond = async (request: IncomingMessage, response: ServerResponse) => {
-    const plain = (status: number, text: string, extra: Record<string, string> = {}) =>
-      response.writeHead(status, { ...security, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache', ...extra }).end(text);
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
-      return;
-    }
+    const plain = (status: number, text: string, extra: Record<string, string> = {}) => {
+      for (const name of response.getHeaderNames()) response.removeHeader(name);
+      response.writeHead(status, { ...security, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': revalidated, ...extra }).end(text);
+    };
+    if (request.method !== 'GET' && request.method !== 'HEAD') return plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     let address: string;
     try {
-      address = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+      // The path as sent, so "//assets/…" stays a path and is not read as an address on a host named "assets".
+      const target = request.url ?? '/';
+      address = decodeURIComponent(target.startsWith('/') ? target.replace(/[?#].*/s, '') : new URL(target).pathname);
     } catch {
-      plain(400, 'Bad address');
-      return;
+      return plain(400, 'Bad address');
     }
-    if (`${address}/` === scope) {
-      plain(301, 'Moved', { Location: scope });
-      return;
-    }
-    if (!address.startsWith(scope)) {
-      plain(404, 'Not found');
-      return;
-    }
+    if (address.includes('\0')) return plain(400, 'Bad address');
+    // Every rule below reads the cleaned path, the one of the file that is served: "/assets/..%2fsw.js" is /sw.js.
+    address = posix.normalize(address);
+    if (`${address}/` === scope) return plain(301, 'Moved', { Location: scope });
+    if (!address.startsWith(scope)) return plain(404, 'Not found');
     let path = address.slice(scope.length - 1);
     if (path.endsWith('/')) path += 'index.html';
-    let file = await lookUp(path);
     // A deep address opened directly gets the app, which starts on its home; a missing file stays missing, so
     // nothing (the service worker least of all) takes the page for a script, a picture or a face.
-    if (!file && isNavigation(request, path)) {
-      path = '/index.html';
-      file = await lookUp(path);
-    }
-    if (!file) {
-      plain(404, 'Not found');
-      return;
-    }
+    const served = (await builtFile(path)) ?? (isNavigation(request, path) ? await builtFile('/index.html') : null);
+    if (!served) return plain(404, 'Not found');
 
-    const headers: Record<string, string> = { ...security, 'Content-Type': file.type, 'Cache-Control': cacheControlFor(path), ETag: file.etag };
-    if (file.gzipped) headers.Vary = 'Accept-Encoding';
-    if (request.headers['if-none-match'] === file.etag) {
-      response.writeHead(304, headers).end();
-      return;
-    }
-    const useGzip = file.gzipped !== null && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-    const body = useGzip ? file.gzipped! : file.body;
-    if (useGzip) headers['Content-Encoding'] = 'gzip';
-    headers['Content-Length'] = String(body.length);
-    response.writeHead(200, headers);
-    response.end(request.method === 'HEAD' ? undefined : body);
+    const copies = await copiesOf(served);
+    const copy = copies.find(({ encoding }) => encoding === chosenEncoding(request, copies));
+    response.setHeader('Content-Type', contentType(posix.basename(served)) || 'application/octet-stream');
+    response.setHeader('Cache-Control', cacheControlFor(served));
+    for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
+    if (copies.length) response.setHeader('Vary', 'Accept-Encoding');
+    if (copy) response.setHeader('Content-Encoding', copy.encoding);
+
+    const file = copy ? served + copy.suffix : served;
+    send(request, file.split('/').map(encodeURIComponent).join('/'), { root, index: false, dotfiles: 'ignore', cacheControl: false })
+      .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
+        if (response.headersSent) return response.destroy();
+        // A 404 here is a file that went between the look and the read, as in a rebuild; a 416 names the size.
+        const status = error.status ?? 500;
+        plain(status, STATUS_CODES[status] ?? 'Error', error.headers);
+      })
+      .pipe(response);
   };
 
-  const server = createServer((request, response) => {
-    respond(request, response).catch((error: unknown) => {
-      console.error(error);
-      if (!response.headersSent) response.writeHead(500, security);
-      response.end();
-    });
-  });
+  const server = createServer(
+    { headersTimeout: limits.headersTimeout, requestTimeout: limits.requestTimeout, keepAliveTimeout: limits.keepAliveTimeout, connectionsCheckingInterval: 1_000 },
+    (request, response) => {
+      respond(request, response).catch((error: unknown) => {
+        console.error(error);
+        if (!response.headersSent) response.writeHead(500, security);
+        response.end();
+      });
+    },
+  );
+  server.timeout = limits.idleTimeout;
+  server.maxConnections = limits.maxConnections;
   await new Promise<void>((listening, failed) => {
     server.once('error', failed);
     // Without a host, Node listens on every interface, IPv6 and IPv4.
