@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
+import { contentRevisions } from './scripts/contentrevisions.ts';
 import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
 import { hostSettings } from './scripts/hostsettings.ts';
 import { inlineStylesheet } from './scripts/inlinecss.ts';
@@ -40,6 +41,8 @@ export function basePath(setting = process.env.BASE_PATH): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
 
+const precacheRevisions = contentRevisions();
+
 export default defineConfig({
   base: basePath(),
   plugins: [
@@ -51,6 +54,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     hostSettings(),
     profileWarning(),
+    precacheRevisions.plugin,
     VitePWA({
       // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for the next start.
       strategies: 'injectManifest',
@@ -91,6 +95,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,woff2}'],
         // The install sheet's screenshots are never needed by the app itself.
         globIgnores: ['icons/**', 'screenshots/**'],
+        manifestTransforms: [precacheRevisions.transform],
       },
     }),
   ],

@@ -1,25 +1,47 @@
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from './phone';
 import {
   controlled,
   developerNameShown,
+  expectHelpAndContactShown,
   expectWorkingHome,
   nextBuild,
   nextName,
   onMisbehavingHost,
   startedOnce,
+  storedCopies,
   updateWorker,
+  watchOn,
   workerReady,
 } from './resiliencekit';
+import type { SwitchableServer } from './switchableserver';
 
 const chromium = chromiumForThisFile();
 
 const mainChunk = /^\/assets\/main-[\w-]+\.js$/;
 const failedDownload = /console error: Failed to load resource/;
 const defaultDeveloperName = 'Ondri';
+const noRoomNote =
+  'இடம் போதாததால், இணைய இணைப்பு இல்லாமல் படிக்க இந்தச் செயலியை இந்தத் தொலைபேசியில் சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
+
+let brokenFolder: Promise<string> | undefined;
+
+/** The next release with its main script missing, as a host shows a deploy that lost a file. */
+function releaseWithoutMainScript(): Promise<string> {
+  brokenFolder ??= (async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'ondri-broken-build-'));
+    await cp(await nextBuild(), folder, { recursive: true });
+    for (const name of await readdir(join(folder, 'assets'))) if (mainChunk.test(`/assets/${name}`)) await rm(join(folder, 'assets', name));
+    return folder;
+  })();
+  return brokenFolder;
+}
+afterAll(async () => {
+  if (brokenFolder) await rm(await brokenFolder, { recursive: true, force: true });
+});
 
 describe('faults of hosts, networks and phones', () => {
   const deepAddresses = ['some/deep/path', 'some/deep/path/', 'index.html/'];
@@ -43,50 +65,149 @@ describe('faults of hosts, networks and phones', () => {
     });
   });
 
-  it('a release missing its main script, on a host that answers unknown paths with its page, leaves the installed copy working online and offline, and the next good release arrives', async () => {
+  /** How a host spoils a release: set up before the first visit, and when the release is published. */
+  interface SpoiledRelease {
+    host?: (server: SwitchableServer) => void;
+    publish: (server: SwitchableServer, release: string) => Promise<void>;
+  }
+  const spoiledReleases: readonly (readonly [string, SpoiledRelease])[] = [
+    [
+      'a release missing its main script, on a host that answers unknown paths with its page, leaves the installed copy working online and offline, and the next good release arrives',
+      {
+        host: (server) => server.answerUnknownPathsWithPage(true),
+        publish: async (server) => server.serve(await releaseWithoutMainScript()),
+      },
+    ],
+    [
+      'a release whose main script the host redirects to the worker (302 to /sw.js) is refused: the installed copy stays working online and offline, and the next good release arrives',
+      {
+        publish: async (server, release) => {
+          server.serve(release);
+          server.redirect(mainChunk, '/sw.js');
+        },
+      },
+    ],
+    [
+      'a release whose picture the host redirects to another picture is refused: the installed copy stays working online and offline, and the next good release arrives',
+      {
+        publish: async (server, release) => {
+          server.serve(release);
+          server.redirect(/^\/images\/help@3x\.png$/, '/images/sun@3x.png');
+        },
+      },
+    ],
+  ];
+
+  it.each(spoiledReleases)('%s', async (_, spoiled) => {
     const goodRelease = await nextBuild();
-    const brokenRelease = await mkdtemp(join(tmpdir(), 'ondri-broken-build-'));
-    await cp(goodRelease, brokenRelease, { recursive: true });
-    for (const name of await readdir(join(brokenRelease, 'assets'))) if (mainChunk.test(`/assets/${name}`)) await rm(join(brokenRelease, 'assets', name));
-    try {
-      await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
-        server.answerUnknownPathsWithPage(true);
-        const visit = await open();
-        await appStarted(visit.page);
-        await workerReady(visit.page);
-        await visit.page.close();
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      spoiled.host?.(server);
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      await visit.page.close();
 
-        const installed = await open();
-        await appStarted(installed.page);
-        server.serve(brokenRelease);
-        // The new worker finds the page where its main script should be, and gives up its install.
-        expect(await updateWorker(installed.page)).toBe('redundant');
-        await installed.page.close();
+      const installed = await open();
+      await appStarted(installed.page);
+      await spoiled.publish(server, goodRelease);
+      // The new worker finds a file that is not what its address names, and gives up its install.
+      expect(await updateWorker(installed.page)).toBe('redundant');
+      expect(await storedCopies(installed.page)).toHaveLength(1);
+      await installed.page.close();
 
-        const online = await open();
-        await expectWorkingHome(online.page);
-        await developerNameShown(online.page, defaultDeveloperName);
-        await online.page.close();
-        await context.setOffline(true);
-        const offline = await open();
-        await expectWorkingHome(offline.page);
-        await offline.page.close();
-        await context.setOffline(false);
+      const online = await open();
+      await expectWorkingHome(online.page);
+      await expectHelpAndContactShown(online.page, defaultDeveloperName);
+      await online.page.close();
+      await context.setOffline(true);
+      const offline = await open();
+      await expectWorkingHome(offline.page);
+      await expectHelpAndContactShown(offline.page, defaultDeveloperName);
+      await offline.page.close();
+      await context.setOffline(false);
 
-        server.serve(goodRelease);
-        const updating = await open();
-        await appStarted(updating.page);
-        expect(await updateWorker(updating.page)).toBe('installed');
-        await updating.page.close();
-        const updated = await open();
-        await appStarted(updated.page);
-        await developerNameShown(updated.page, nextName);
-        expect([visit, installed, online, offline, updating, updated].flatMap(({ problems }) => problems())).toEqual([]);
-      });
-    } finally {
-      await rm(brokenRelease, { recursive: true, force: true });
-    }
+      server.heal();
+      server.serve(goodRelease);
+      const updating = await open();
+      await appStarted(updating.page);
+      expect(await updateWorker(updating.page)).toBe('installed');
+      await updating.page.close();
+      const updated = await open();
+      await appStarted(updated.page);
+      await developerNameShown(updated.page, nextName);
+      expect([visit, installed, online, offline, updating, updated].flatMap(({ problems }) => problems())).toEqual([]);
+    });
   }, 120_000);
+
+  it('the offline copy emptied with the app open is filled again at the next online start, and offline works again', async () => {
+    await onMisbehavingHost(chromium(), async ({ context, open }) => {
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      const whole = await storedCopies(visit.page);
+      expect(whole).toHaveLength(1);
+      // Storage pressure, a cleaning app or a browser setting empties the caches; the worker stays.
+      await visit.page.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      expect(await storedCopies(visit.page)).toEqual([]);
+      await visit.page.close();
+
+      const online = await open();
+      await expectWorkingHome(online.page);
+      await expect.poll(() => storedCopies(online.page), { message: 'the offline copy is whole again', timeout: 20_000 }).toEqual(whole);
+      await online.page.close();
+
+      await context.setOffline(true);
+      const offline = await open();
+      await expectWorkingHome(offline.page);
+      await expectHelpAndContactShown(offline.page, defaultDeveloperName);
+      expect([visit, online, offline].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  });
+
+  it('a browser with too little room for the offline copy: the app works online, says so once, in Tamil, and keeps no part of the copy', async () => {
+    await onMisbehavingHost(chromium(), async ({ server, context }) => {
+      // Every status region the page ever shows, so a note shown twice is seen even if it has gone.
+      await context.addInitScript(() => {
+        const shown: string[] = [];
+        Object.defineProperty(window, 'statusRegions', { value: shown });
+        new MutationObserver((records) => {
+          for (const node of records.flatMap((record) => [...record.addedNodes]))
+            if (node instanceof HTMLElement && node.getAttribute('role') === 'status') shown.push(node.lang);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const page = await context.newPage();
+      const problems = watchOn(server, page, [/QuotaExceededError/]);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, quotaSize: 200 * 1024 });
+      await page.goto(server.url);
+      await expectWorkingHome(page);
+
+      const note = page.getByRole('status');
+      await expect.poll(() => note.textContent(), { message: 'the note for a phone with no room', timeout: 20_000 }).toBe(noRoomNote);
+      expect(await note.getAttribute('lang')).toBe('ta');
+      await page.screenshot({ path: join(tmpdir(), 'ondri-no-room-note.png') });
+      expect(await storedCopies(page)).toEqual([]);
+      await expectHelpAndContactShown(page, defaultDeveloperName);
+
+      // The page registers the worker again (it does after a failed download of its code): the browser tries the
+      // install anew, and it fails the same way, without a second note.
+      const second = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.register('/sw.js');
+        const worker = registration.installing;
+        if (!worker) return 'no install';
+        while (worker.state !== 'redundant' && worker.state !== 'activated')
+          await new Promise((changed) => worker.addEventListener('statechange', changed, { once: true }));
+        return worker.state;
+      });
+      expect(second).toBe('redundant');
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { statusRegions: string[] }).statusRegions)).toEqual(['ta']);
+      expect(await storedCopies(page)).toEqual([]);
+      expect(problems()).toEqual([]);
+    });
+  });
 
   it('the app\'s own server answers a missing file with 404, never with the page', async () => {
     for (const path of ['assets/main-missing.js', 'assets/face-missing.woff2', 'images/missing.png']) {

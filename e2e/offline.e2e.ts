@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appStarted, appUrl, chromiumForThisFile, newPhone, systemBack, tap, topScreen, watchPage } from './phone';
-import { expectPicturesShown, isHome } from './resiliencekit';
+import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome } from './resiliencekit';
 
 const chromium = chromiumForThisFile();
 
@@ -16,6 +16,25 @@ it('starts with no error, asks only its own origin, and after one visit works wi
   await page.reload();
   await appStarted(page);
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+it('a first visit is served from its own copy once it is stored: with the network gone before any restart, help and contact show their pictures and every face loads', async () => {
+  const context = await newPhone(chromium());
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  await page.goto(appUrl());
+  await appStarted(page);
+  await expect.poll(() => controlled(page), { message: 'the first visit is served by the worker it installed', timeout: 30_000 }).toBe(true);
+
+  await context.setOffline(true);
+  await expectHelpAndContactShown(page, 'Ondri');
+  const faces = await page.evaluate(() =>
+    Promise.all([...document.fonts].map((face) => face.load().then(() => 'loaded', () => `${face.family} failed`))),
+  );
+  expect(faces.length).toBeGreaterThan(0);
+  expect(faces.filter((face) => face !== 'loaded')).toEqual([]);
   expect(problems).toEqual([]);
   await context.close();
 });

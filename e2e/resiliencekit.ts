@@ -164,12 +164,23 @@ let nextBuildFolder: Promise<string> | undefined;
 export function nextBuild(): Promise<string> {
   nextBuildFolder ??= (async () => {
     const folder = await mkdtemp(join(tmpdir(), 'ondri-next-build-'));
-    await promisify(execFile)('npx', ['vite', 'build', '--outDir', folder, '--logLevel', 'warn'], {
-      cwd: projectRoot,
-      // A production build, as npm run build makes: the test runner's own NODE_ENV would make another kind.
-      env: { ...process.env, NODE_ENV: 'production', VITE_DEVELOPER_NAME: nextName },
-    });
-    return folder;
+    // Vite builds a project one at a time, and the test files that want a next release run side by side: a file
+    // whose build meets another's waits for it and tries again.
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      try {
+        await promisify(execFile)('npx', ['vite', 'build', '--outDir', folder, '--logLevel', 'warn'], {
+          cwd: projectRoot,
+          // A production build, as npm run build makes: the test runner's own NODE_ENV would make another kind.
+          env: { ...process.env, NODE_ENV: 'production', VITE_DEVELOPER_NAME: nextName },
+        });
+        return folder;
+      } catch (error) {
+        const anotherBuild = (error as Error).message.includes('Found another Vite build process');
+        if (!anotherBuild || Date.now() > deadline) throw new Error('The next release could not be built', { cause: error });
+        await new Promise((pause) => setTimeout(pause, 1_000));
+      }
+    }
   })();
   return nextBuildFolder;
 }
@@ -208,6 +219,20 @@ export async function developerNameShown(page: Page, name: string): Promise<void
   await tap(page, 'Developer Contact');
   await topScreen(page).getByText(name, { exact: true }).waitFor();
 }
+
+/** Help and the contact screen open with their pictures, and the contact screen shows this developer's name. */
+export async function expectHelpAndContactShown(page: Page, name: string): Promise<void> {
+  await tap(page, 'தொடர்புக்கு');
+  await topScreen(page).getByRole('button', { name: 'Developer Contact' }).waitFor();
+  await expectPicturesShown(page);
+  await tap(page, 'Developer Contact');
+  await topScreen(page).getByText(name, { exact: true }).waitFor();
+  await expectPicturesShown(page);
+}
+
+/** The caches of the app's origin, each as the number of entries it holds. */
+export const storedCopies = (page: Page) =>
+  page.evaluate(async () => Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).length)));
 
 /** Every face the page declares that it tried to load has loaded. */
 export const facesFailed = (page: Page) =>
