@@ -25,7 +25,7 @@ const mainChunk = /^\/assets\/main-[\w-]+\.js$/;
 const failedDownload = /console error: Failed to load resource/;
 const defaultDeveloperName = 'Ondri';
 const noRoomNote =
-  'இடம் போதாததால், இணைய இணைப்பு இல்லாமல் படிக்க இந்தச் செயலியை இந்தத் தொலைபேசியில் சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
+  'இந்தத் தொலைபேசியில் இடம் போதாததால், இணையம் இல்லாமல் படிக்க இந்தச் செயலியைச் சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
 
 let brokenFolder: Promise<string> | undefined;
 

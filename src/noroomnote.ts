@@ -1,7 +1,7 @@
 // The note for a phone whose browser has too little room for the offline copy: the app goes on working online.
 
 const noRoomText =
-  'இடம் போதாததால், இணைய இணைப்பு இல்லாமல் படிக்க இந்தச் செயலியை இந்தத் தொலைபேசியில் சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
+  'இந்தத் தொலைபேசியில் இடம் போதாததால், இணையம் இல்லாமல் படிக்க இந்தச் செயலியைச் சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
 /** How long the note stays: long enough to read, and then it stops covering the screen. */
 const shownFor = 12_000;
 
