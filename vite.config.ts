@@ -56,7 +56,7 @@ export default defineConfig({
     profileWarning(),
     precacheRevisions.plugin,
     VitePWA({
-      // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for the next start.
+      // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for a start or the home.
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',

@@ -27,7 +27,11 @@ function listen(): void {
   listening = true;
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
     // Rare, so its words are not part of the page's first script.
-    if (event.data === noRoomMessage) void import('./noroomnote').then(({ tellNoRoom }) => tellNoRoom());
+    if (event.data === noRoomMessage)
+      void import('./noroomnote').then(
+        ({ tellNoRoom }) => tellNoRoom(),
+        () => undefined,
+      );
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;

@@ -106,8 +106,8 @@ async function mend(): Promise<void> {
 let mending: Promise<void> | null = null;
 
 // Each start of the app mends the copy it will need offline: its entries can go (storage pressure, a cleaning app, a
-// browser setting) while the worker stays. Added before the routes' own listener: added after it, Chromium never
-// called it.
+// browser setting) while the worker stays. Added before the routes' listener, as its respondWith() keeps the event
+// from every listener after it.
 self.addEventListener('fetch', (event) => {
   if (event.request.mode !== 'navigate' || mending) return;
   mending = mend()
