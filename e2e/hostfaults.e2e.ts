@@ -166,6 +166,44 @@ describe('faults of hosts, networks and phones', () => {
     });
   });
 
+  it('an emptied copy mended while a newer release is on the server takes none of its files: each copy stays whole in itself, and offline the new release starts', async () => {
+    const nextRelease = await nextBuild();
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      await visit.page.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      await visit.page.close();
+
+      server.serve(nextRelease);
+      const online = await open();
+      await expectWorkingHome(online.page);
+      // The old version mends what it can; the browser meanwhile installs the new one beside it.
+      expect(await updateWorker(online.page)).toBe('installed');
+      const copies = await online.page.evaluate(async () =>
+        Promise.all(
+          (await caches.keys()).map(async (name) => {
+            const cache = await caches.open(name);
+            const paths = (await cache.keys()).map((request) => new URL(request.url).pathname);
+            const page = await cache.match('index.html', { ignoreSearch: true });
+            const scripts = page ? [...(await page.text()).matchAll(/\/(assets\/[\w-]+\.js)/g)].map(([, script]) => `/${script}`) : [];
+            return { page: page !== undefined, scriptsMissing: scripts.filter((script) => !paths.includes(script)) };
+          }),
+        ),
+      );
+      expect(copies.filter(({ page }) => page)).toEqual([{ page: true, scriptsMissing: [] }]);
+      await online.page.close();
+
+      await context.setOffline(true);
+      const offline = await open();
+      await expectWorkingHome(offline.page);
+      await expectHelpAndContactShown(offline.page, nextName);
+      expect([visit, online, offline].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  }, 120_000);
+
   it('a browser with too little room for the offline copy: the app works online, says so once, in Tamil, and keeps no part of the copy', async () => {
     await onMisbehavingHost(chromium(), async ({ server, context }) => {
       // Every status region the page ever shows, so a note shown twice is seen even if it has gone.
