@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
+import { contentRevisions } from './scripts/contentrevisions.ts';
 import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
 import { hostSettings } from './scripts/hostsettings.ts';
 import { inlineStylesheet } from './scripts/inlinecss.ts';
@@ -41,6 +42,8 @@ export function basePath(setting = process.env.BASE_PATH): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
 
+const precacheRevisions = contentRevisions();
+
 export default defineConfig({
   base: basePath(),
   plugins: [
@@ -52,8 +55,9 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     hostSettings(),
     profileWarning(),
+    precacheRevisions.plugin,
     VitePWA({
-      // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for the next start.
+      // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for a start or the home.
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
@@ -92,6 +96,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,woff2}'],
         // The install sheet's screenshots are never needed by the app itself.
         globIgnores: ['icons/**', 'screenshots/**'],
+        manifestTransforms: [precacheRevisions.transform],
       },
     }),
     precompress(),

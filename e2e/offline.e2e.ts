@@ -1,5 +1,6 @@
-import { expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, newPhone, watchPage } from './phone';
+import { describe, expect, it } from 'vitest';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, systemBack, tap, topScreen, watchPage } from './phone';
+import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome } from './resiliencekit';
 
 const chromium = chromiumForThisFile();
 
@@ -18,3 +19,71 @@ it('starts with no error, asks only its own origin, and after one visit works wi
   expect(problems).toEqual([]);
   await context.close();
 });
+
+it('a first visit is served from its own copy once it is stored: with the network gone before any restart, help and contact show their pictures and every face loads', async () => {
+  const context = await newPhone(chromium());
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  await page.goto(appUrl());
+  await appStarted(page);
+  await expect.poll(() => controlled(page), { message: 'the first visit is served by the worker it installed', timeout: 30_000 }).toBe(true);
+
+  await context.setOffline(true);
+  await expectHelpAndContactShown(page, 'Ondri');
+  const faces = await page.evaluate(() =>
+    Promise.all([...document.fonts].map((face) => face.load().then(() => 'loaded', () => `${face.family} failed`))),
+  );
+  expect(faces.length).toBeGreaterThan(0);
+  expect(faces.filter((face) => face !== 'loaded')).toEqual([]);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+describe('offline', () => {
+  const lists = [
+    { card: 'காலையில் ஓதும் துஆ', row: 'தினமும் ஓத வேண்டிய துஆ' },
+    { card: 'மாலையில் ஓதும் துஆ', row: 'மாலையில் ஓதும் மற்றொரு துஆ' },
+    { card: 'தொழுது முடித்தவுடன் ஓதும் துஆ', row: 'கடமையான தொழுகை முடிந்த பின்' },
+    { card: 'மற்ற துஆக்களின் தொகுப்பு-1', row: 'வெளியூரில் தங்கும் போது' },
+    { card: 'மற்ற துஆக்களின் தொகுப்பு-2', row: 'இழப்புகள் ஏற்படும் போது' },
+  ];
+
+  it('after one visit, starts and opens every screen with the network cut', async () => {
+    const context = await newPhone(chromium());
+    const visit = await context.newPage();
+    await visit.goto(appUrl());
+    await visit.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await visit.close();
+
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const problems = watchPage(page);
+    await page.goto(appUrl());
+    await appStarted(page);
+    await expectPicturesShown(page);
+
+    for (const { card, row } of lists) {
+      await tap(page, card);
+      await topScreen(page).getByRole('button', { name: row }).first().waitFor();
+      await expectPicturesShown(page);
+      await tap(page, row);
+      const arabic = topScreen(page).locator('[lang="ar"]');
+      await arabic.waitFor();
+      expect((await arabic.textContent())?.trim()).not.toBe('');
+      await systemBack(page);
+      await systemBack(page);
+      await expect.poll(() => isHome(page)).toBe(true);
+    }
+
+    await tap(page, 'தொடர்புக்கு');
+    await topScreen(page).getByRole('button', { name: 'Developer Contact' }).waitFor();
+    await expectPicturesShown(page);
+    await tap(page, 'Developer Contact');
+    await topScreen(page).getByText(/@/).waitFor();
+    await expectPicturesShown(page);
+
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+

@@ -30,7 +30,10 @@ export interface SwitchableServer {
   drop(path: RegExp, times?: number): void;
   /** Never answers the requests whose path matches, until the server closes or heals. */
   hang(path: RegExp): void;
-  /** Stops dropping and hanging: the network is back. */
+  /** Answers the requests whose path matches with a 302 to `to`, a path on this server, as many hosts answer a
+   * missing file with their 404 page or their `/`. */
+  redirect(path: RegExp, to: string): void;
+  /** Stops dropping, hanging and redirecting: the host and the network are back. */
   heal(): void;
   /** The paths asked for so far, in order. */
   readonly requests: readonly string[];
@@ -44,6 +47,7 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
   let pageForUnknownPaths = false;
   const drops: { path: RegExp; left: number }[] = [];
   const hangs: RegExp[] = [];
+  const redirects: { path: RegExp; to: string }[] = [];
   const requests: string[] = [];
 
   const send = (response: ServerResponse, type: string, body: Buffer, path: string) => {
@@ -64,6 +68,8 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
     const asked = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     requests.push(asked);
     if (hangs.some((path) => path.test(asked))) return;
+    const redirect = redirects.find((rule) => rule.path.test(asked));
+    if (redirect) return void response.writeHead(302, { Location: redirect.to, 'Content-Length': '0' }).end();
     const path = asked.endsWith('/') ? `${asked}index.html` : asked;
     const file = resolve(root, `.${path}`);
     const body = file.startsWith(root + sep) ? await readFile(file).catch(() => null) : null;
@@ -90,9 +96,13 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
     hang(path) {
       hangs.push(path);
     },
+    redirect(path, to) {
+      redirects.push({ path, to });
+    },
     heal() {
       drops.length = 0;
       hangs.length = 0;
+      redirects.length = 0;
     },
     requests,
     close: () => closeServer(server),

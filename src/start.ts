@@ -2,8 +2,7 @@
 // service worker and brings in the app's code, which then takes over the drawn page.
 import './fontfaces';
 import './startnote.css';
-
-const base = import.meta.env.BASE_URL;
+import { registerServiceWorker } from './offlinecopy';
 
 /** The longest the app waits for the page's pictures and faces before it takes over anyway. */
 const mediaWaitLimit = 1_500;
@@ -84,14 +83,6 @@ async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof
       await pauseUntilOnline(retryPauses[Math.min(tries, retryPauses.length) - 1]!);
     }
   }
-}
-
-function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
-  // A new version installs in the background and waits for the next start: nothing here reloads an open screen.
-  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {
-    window.addEventListener('online', registerServiceWorker, { once: true });
-  });
 }
 
 async function start(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { servedAsItsKind } from './servedtype';
+import { isWhatWasAskedFor, servedAsItsKind } from './servedtype';
 
 describe('servedAsItsKind', () => {
   const origin = 'https://example.org';
@@ -20,5 +20,21 @@ describe('servedAsItsKind', () => {
     ['/robots.txt', 'text/plain', true],
   ] as const)('%s served as %s: %s', (path, type, expected) => {
     expect(servedAsItsKind(`${origin}${path}`, type)).toBe(expected);
+  });
+});
+
+describe('isWhatWasAskedFor', () => {
+  const url = 'https://example.org/assets/main-1a2b.js';
+  const response = (status: number, redirected: boolean, type: string) => ({ status, redirected, headers: new Headers({ 'Content-Type': type }) });
+  it.each([
+    ['the script itself', response(200, false, 'text/javascript'), true],
+    ['a redirect to another script (the worker\'s own, say)', response(200, true, 'text/javascript'), false],
+    ['a redirect to the host\'s page', response(200, true, 'text/html'), false],
+    ['the host\'s page in its place', response(200, false, 'text/html'), false],
+    ['a part of it', response(206, false, 'text/javascript'), false],
+    ['a copy from somewhere else', response(203, false, 'text/javascript'), false],
+    ['a missing file', response(404, false, 'text/javascript'), false],
+  ] as const)('%s: %s', (_, answer, expected) => {
+    expect(isWhatWasAskedFor(url, answer)).toBe(expected);
   });
 });

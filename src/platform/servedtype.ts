@@ -29,3 +29,19 @@ export function servedAsItsKind(url: string, contentType: string | null): boolea
   const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
   return expected.includes(type);
 }
+
+/** The parts of a response that tell whether it may be stored. */
+export interface ServedResponse {
+  status: number;
+  redirected: boolean;
+  headers: { get(name: string): string | null };
+}
+
+/**
+ * Whether a response is the very file that was asked for: answered at its own address rather than redirected there
+ * (a host's 404 page or its `/`, or another file of the app, would otherwise be stored under this name), whole
+ * (status 200), and of its address's kind.
+ */
+export function isWhatWasAskedFor(url: string, response: ServedResponse): boolean {
+  return response.status === 200 && !response.redirected && servedAsItsKind(url, response.headers.get('Content-Type'));
+}

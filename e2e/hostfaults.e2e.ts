@@ -1,0 +1,313 @@
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from './phone';
+import {
+  controlled,
+  developerNameShown,
+  expectHelpAndContactShown,
+  expectWorkingHome,
+  nextBuild,
+  nextName,
+  onMisbehavingHost,
+  startedOnce,
+  storedCopies,
+  updateWorker,
+  watchOn,
+  workerReady,
+} from './resiliencekit';
+import type { SwitchableServer } from './switchableserver';
+
+const chromium = chromiumForThisFile();
+
+const mainChunk = /^\/assets\/main-[\w-]+\.js$/;
+const failedDownload = /console error: Failed to load resource/;
+const defaultDeveloperName = 'Ondri';
+const noRoomNote =
+  'இந்தத் தொலைபேசியில் இடம் போதாததால், இணையம் இல்லாமல் படிக்க இந்தச் செயலியைச் சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
+
+let brokenFolder: Promise<string> | undefined;
+
+/** The next release with its main script missing, as a host shows a deploy that lost a file. */
+function releaseWithoutMainScript(): Promise<string> {
+  brokenFolder ??= (async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'ondri-broken-build-'));
+    await cp(await nextBuild(), folder, { recursive: true });
+    for (const name of await readdir(join(folder, 'assets'))) if (mainChunk.test(`/assets/${name}`)) await rm(join(folder, 'assets', name));
+    return folder;
+  })();
+  return brokenFolder;
+}
+afterAll(async () => {
+  if (brokenFolder) await rm(await brokenFolder, { recursive: true, force: true });
+});
+
+describe('faults of hosts, networks and phones', () => {
+  const deepAddresses = ['some/deep/path', 'some/deep/path/', 'index.html/'];
+
+  it.each(deepAddresses)('/%s opens the working home on a first visit, under the service worker and offline', async (address) => {
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      server.answerUnknownPathsWithPage(true);
+      const first = await open(address);
+      await expectWorkingHome(first.page);
+      await workerReady(first.page);
+      await first.page.close();
+
+      const again = await open(address);
+      await expectWorkingHome(again.page);
+      expect(await controlled(again.page)).toBe(true);
+
+      await context.setOffline(true);
+      const offline = await open(address);
+      await expectWorkingHome(offline.page);
+      expect([...first.problems(), ...again.problems(), ...offline.problems()]).toEqual([]);
+    });
+  });
+
+  /** How a host spoils a release: set up before the first visit, and when the release is published. */
+  interface SpoiledRelease {
+    host?: (server: SwitchableServer) => void;
+    publish: (server: SwitchableServer, release: string) => Promise<void>;
+  }
+  const spoiledReleases: readonly (readonly [string, SpoiledRelease])[] = [
+    [
+      'a release missing its main script, on a host that answers unknown paths with its page, leaves the installed copy working online and offline, and the next good release arrives',
+      {
+        host: (server) => server.answerUnknownPathsWithPage(true),
+        publish: async (server) => server.serve(await releaseWithoutMainScript()),
+      },
+    ],
+    [
+      'a release whose main script the host redirects to the worker (302 to /sw.js) is refused: the installed copy stays working online and offline, and the next good release arrives',
+      {
+        publish: async (server, release) => {
+          server.serve(release);
+          server.redirect(mainChunk, '/sw.js');
+        },
+      },
+    ],
+    [
+      'a release whose picture the host redirects to another picture is refused: the installed copy stays working online and offline, and the next good release arrives',
+      {
+        publish: async (server, release) => {
+          server.serve(release);
+          server.redirect(/^\/images\/help@3x\.png$/, '/images/sun@3x.png');
+        },
+      },
+    ],
+  ];
+
+  it.each(spoiledReleases)('%s', async (_, spoiled) => {
+    const goodRelease = await nextBuild();
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      spoiled.host?.(server);
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      await visit.page.close();
+
+      const installed = await open();
+      await appStarted(installed.page);
+      await spoiled.publish(server, goodRelease);
+      // The new worker finds a file that is not what its address names, and gives up its install.
+      expect(await updateWorker(installed.page)).toBe('redundant');
+      expect(await storedCopies(installed.page)).toHaveLength(1);
+      await installed.page.close();
+
+      const online = await open();
+      await expectWorkingHome(online.page);
+      await expectHelpAndContactShown(online.page, defaultDeveloperName);
+      await online.page.close();
+      await context.setOffline(true);
+      const offline = await open();
+      await expectWorkingHome(offline.page);
+      await expectHelpAndContactShown(offline.page, defaultDeveloperName);
+      await offline.page.close();
+      await context.setOffline(false);
+
+      server.heal();
+      server.serve(goodRelease);
+      const updating = await open();
+      await appStarted(updating.page);
+      expect(await updateWorker(updating.page)).toBe('installed');
+      await updating.page.close();
+      const updated = await open();
+      await appStarted(updated.page);
+      await developerNameShown(updated.page, nextName);
+      expect([visit, installed, online, offline, updating, updated].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  }, 120_000);
+
+  it('the offline copy emptied with the app open is filled again at the next online start, and offline works again', async () => {
+    await onMisbehavingHost(chromium(), async ({ context, open }) => {
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      const whole = await storedCopies(visit.page);
+      expect(whole).toHaveLength(1);
+      // Storage pressure, a cleaning app or a browser setting empties the caches; the worker stays.
+      await visit.page.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      expect(await storedCopies(visit.page)).toEqual([]);
+      await visit.page.close();
+
+      const online = await open();
+      await expectWorkingHome(online.page);
+      await expect.poll(() => storedCopies(online.page), { message: 'the offline copy is whole again', timeout: 20_000 }).toEqual(whole);
+      await online.page.close();
+
+      await context.setOffline(true);
+      const offline = await open();
+      await expectWorkingHome(offline.page);
+      await expectHelpAndContactShown(offline.page, defaultDeveloperName);
+      expect([visit, online, offline].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  });
+
+  it('an emptied copy mended while a newer release is on the server takes none of its files: each copy stays whole in itself, and offline the new release starts', async () => {
+    const nextRelease = await nextBuild();
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      await visit.page.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      await visit.page.close();
+
+      server.serve(nextRelease);
+      const online = await open();
+      await expectWorkingHome(online.page);
+      // The old version mends what it can; the browser meanwhile installs the new one beside it.
+      expect(await updateWorker(online.page)).toBe('installed');
+      const copies = await online.page.evaluate(async () =>
+        Promise.all(
+          (await caches.keys()).map(async (name) => {
+            const cache = await caches.open(name);
+            const paths = (await cache.keys()).map((request) => new URL(request.url).pathname);
+            const page = await cache.match('index.html', { ignoreSearch: true });
+            const scripts = page ? [...(await page.text()).matchAll(/\/(assets\/[\w-]+\.js)/g)].map(([, script]) => `/${script}`) : [];
+            return { page: page !== undefined, scriptsMissing: scripts.filter((script) => !paths.includes(script)) };
+          }),
+        ),
+      );
+      expect(copies.filter(({ page }) => page)).toEqual([{ page: true, scriptsMissing: [] }]);
+      await online.page.close();
+
+      await context.setOffline(true);
+      const offline = await open();
+      await expectWorkingHome(offline.page);
+      await expectHelpAndContactShown(offline.page, nextName);
+      expect([visit, online, offline].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  }, 120_000);
+
+  it('a browser with too little room for the offline copy: the app works online, says so once, in Tamil, and keeps no part of the copy', async () => {
+    await onMisbehavingHost(chromium(), async ({ server, context }) => {
+      // Every status region the page ever shows, so a note shown twice is seen even if it has gone.
+      await context.addInitScript(() => {
+        const shown: string[] = [];
+        Object.defineProperty(window, 'statusRegions', { value: shown });
+        new MutationObserver((records) => {
+          for (const node of records.flatMap((record) => [...record.addedNodes]))
+            if (node instanceof HTMLElement && node.getAttribute('role') === 'status') shown.push(node.lang);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const page = await context.newPage();
+      const problems = watchOn(server, page, [/QuotaExceededError/]);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin, quotaSize: 200 * 1024 });
+      await page.goto(server.url);
+      await expectWorkingHome(page);
+
+      const note = page.getByRole('status');
+      await expect.poll(() => note.textContent(), { message: 'the note for a phone with no room', timeout: 20_000 }).toBe(noRoomNote);
+      expect(await note.getAttribute('lang')).toBe('ta');
+      await page.screenshot({ path: join(tmpdir(), 'ondri-no-room-note.png') });
+      expect(await storedCopies(page)).toEqual([]);
+      await expectHelpAndContactShown(page, defaultDeveloperName);
+
+      // The page registers the worker again (it does after a failed download of its code): the browser tries the
+      // install anew, and it fails the same way, without a second note.
+      const second = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.register('/sw.js');
+        const worker = registration.installing;
+        if (!worker) return 'no install';
+        while (worker.state !== 'redundant' && worker.state !== 'activated')
+          await new Promise((changed) => worker.addEventListener('statechange', changed, { once: true }));
+        return worker.state;
+      });
+      expect(second).toBe('redundant');
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { statusRegions: string[] }).statusRegions)).toEqual(['ta']);
+      expect(await storedCopies(page)).toEqual([]);
+      expect(problems()).toEqual([]);
+    });
+  });
+
+  it('the app\'s own server answers a missing file with 404, never with the page', async () => {
+    for (const path of ['assets/main-missing.js', 'assets/face-missing.woff2', 'images/missing.png']) {
+      const response = await fetch(new URL(path, appUrl()));
+      expect({ path, status: response.status, page: (await response.text()).includes('<html') }).toEqual({ path, status: 404, page: false });
+    }
+  });
+
+  it('the main script dropped once: the app starts without a reload, and leaves an offline copy', async () => {
+    await onMisbehavingHost(chromium(), async ({ server, open }) => {
+      server.drop(mainChunk, 1);
+      const { page, problems } = await open('', [failedDownload]);
+      await expectWorkingHome(page);
+      expect(await startedOnce(page)).toBe(true);
+      await workerReady(page);
+      expect(problems()).toEqual([]);
+    });
+  });
+
+  it('the main script failing until the network is back: a Tamil note says why, and the app starts by itself when it is', async () => {
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      server.drop(mainChunk);
+      const { page, problems } = await open('', [failedDownload]);
+      const note = page.getByRole('status');
+      await note.waitFor();
+      expect(await note.getAttribute('lang')).toBe('ta');
+      expect(await note.textContent()).toContain('இணைய இணைப்பு');
+      await page.screenshot({ path: join(tmpdir(), 'ondri-start-note.png') });
+      server.heal();
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expectWorkingHome(page);
+      expect(await note.count()).toBe(0);
+      expect(await startedOnce(page)).toBe(true);
+      await workerReady(page);
+      expect(problems()).toEqual([]);
+    });
+  });
+
+  it('the page\'s first script failing to arrive: the page says, in Tamil, to reload once the network is back', async () => {
+    await onMisbehavingHost(chromium(), async ({ server, open }) => {
+      server.drop(/^\/assets\/index-[\w-]+\.js$/);
+      const { page, problems } = await open('', [failedDownload]);
+      const note = page.locator('.start-note-late');
+      await note.waitFor({ state: 'visible', timeout: 20_000 });
+      expect([await note.getAttribute('lang'), await note.textContent()]).toEqual(['ta', expect.stringContaining('மீண்டும் ஏற்றுங்கள்')]);
+      expect(problems()).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['the header picture', /^\/images\/4(@\dx)?\.jpg$/],
+    ['the Tamil face', /^\/assets\/noto-sans-tamil-tamil-700-normal-[\w-]+\.woff2$/],
+  ])('%s never arriving does not keep the app from taking over', async (_, hanging) => {
+    await onMisbehavingHost(chromium(), async ({ server, open }) => {
+      server.hang(hanging);
+      const { page, problems } = await open();
+      await appStarted(page);
+      expect(server.requests.some((path) => hanging.test(path))).toBe(true);
+      await tap(page, 'காலையில் ஓதும் துஆ');
+      await expect.poll(() => screenCount(page)).toBe(2);
+      expect(problems()).toEqual([]);
+    });
+  });
+});

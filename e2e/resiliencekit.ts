@@ -1,0 +1,285 @@
+// What the tests of a reader's walk, history, releases and host faults share: what a consistent app looks like,
+// the next release, and a host that can misbehave.
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, expect } from 'vitest';
+import { appStarted, appUrl, enlarge, newPhone, screenCount, shrink, systemBack, tap, topScreen, watchPage } from './phone';
+import { startSwitchableServer, type SwitchableServer } from './switchableserver';
+
+export const arabicSize = { start: 20, step: 5, min: 15, max: 45 };
+const otherSizeLimits = { min: 11, max: 41 };
+const arabicAboveOthers = 4;
+
+export const depthOf = (page: Page) => page.evaluate(() => (history.state as { navigationDepth?: unknown } | null)?.navigationDepth);
+export const isHome = async (page: Page) => (await screenCount(page)) === 1 && (await depthOf(page)) === 0;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** What the walk needs to know of the page between two actions. */
+export interface Snapshot {
+  screens: number;
+  topScreens: number;
+  topIsLast: boolean;
+  topIsBlank: boolean;
+  depth: unknown;
+  /** The enabled buttons of the top screen that a finger can reach where they are now. */
+  buttons: (Point & { name: string })[];
+  /** Set on a detail screen. */
+  reading: {
+    arabic: number;
+    others: number[];
+    enlarge: Point & { disabled: boolean };
+    shrink: Point & { disabled: boolean };
+  } | null;
+  cspViolations: string[];
+}
+
+function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(
+    ([enlargeName, shrinkName]) => {
+      const centre = (element: Element): Point => {
+        const box = element.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      };
+      const layers = [...document.querySelectorAll('[data-screen]')];
+      const top = document.querySelector<HTMLElement>('[data-screen="top"]');
+      const buttons = [...(top?.querySelectorAll('button') ?? [])].flatMap((button) => {
+        const point = centre(button);
+        const hit = document.elementFromPoint(point.x, point.y);
+        if (button.disabled || !hit || !button.contains(hit)) return [];
+        return [{ name: (button.getAttribute('aria-label') ?? button.textContent ?? '').trim(), ...point }];
+      });
+      const arabic = top?.querySelector('[lang="ar"]');
+      const sizeOf = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
+      const control = (name: string) => {
+        const button = top!.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+        return { ...centre(button), disabled: button.disabled };
+      };
+      return {
+        screens: layers.length,
+        topScreens: document.querySelectorAll('[data-screen="top"]').length,
+        topIsLast: top !== null && layers.at(-1) === top,
+        topIsBlank: !top || top.innerText.trim() === '',
+        depth: (history.state as { navigationDepth?: unknown } | null)?.navigationDepth,
+        buttons,
+        reading: arabic
+          ? {
+              arabic: sizeOf(arabic),
+              others: [...top!.querySelectorAll('main > [lang="ar"] ~ p')].map(sizeOf),
+              enlarge: control(enlargeName),
+              shrink: control(shrinkName),
+            }
+          : null,
+        cspViolations: [...((window as unknown as { cspViolations?: string[] }).cspViolations ?? [])],
+      };
+    },
+    [enlarge, shrink],
+  );
+}
+
+/** What is wrong with the page, given the Arabic size the reader's presses should have led to. */
+function faultsOf(state: Snapshot, expectedArabic: number): string[] {
+  const faults: string[] = [];
+  if (state.topScreens !== 1 || !state.topIsLast) faults.push(`${state.topScreens} top screens, the top one last: ${state.topIsLast}`);
+  if (state.topIsBlank) faults.push('the top screen is blank');
+  if (typeof state.depth !== 'number' || state.screens !== state.depth + 1)
+    faults.push(`${state.screens} screens at history depth ${String(state.depth)}`);
+  const reading = state.reading;
+  if (reading) {
+    const { arabic, others, enlarge: enlargeButton, shrink: shrinkButton } = reading;
+    const withinLimits = (size: number, limits: { min: number; max: number }) => size >= limits.min && size <= limits.max;
+    if (!withinLimits(arabic, arabicSize)) faults.push(`Arabic at ${arabic}`);
+    if (others.length !== 2 || others.some((size) => !withinLimits(size, otherSizeLimits) || size !== arabic - arabicAboveOthers))
+      faults.push(`Arabic at ${arabic}, the other texts at ${others.join(', ')}`);
+    if (arabic !== expectedArabic) faults.push(`Arabic at ${arabic}, where the presses so far lead to ${expectedArabic}`);
+    if (enlargeButton.disabled !== (arabic >= arabicSize.max) || shrinkButton.disabled !== (arabic <= arabicSize.min))
+      faults.push(`at ${arabic} enlarge is ${enlargeButton.disabled ? 'off' : 'on'} and shrink ${shrinkButton.disabled ? 'off' : 'on'}`);
+  }
+  return faults;
+}
+
+/** Waits for the page to settle into a consistent state; fails with what it last saw if it does not. */
+export async function settle(page: Page, expectedArabic: number, timeout: number): Promise<Snapshot> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    let faults: string[];
+    try {
+      const state = await snapshot(page);
+      faults = faultsOf(state, expectedArabic);
+      if (faults.length === 0) return state;
+      faults.push(`page: ${JSON.stringify({ ...state, buttons: state.buttons.map((button) => button.name) })}`);
+    } catch (error) {
+      // A reload replaces the document under the query.
+      faults = [`the page could not be read: ${(error as Error).message}`];
+    }
+    if (Date.now() > deadline) throw new Error(`the app did not settle: ${faults.join('; ')}`);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Home, then the morning list, then one of its supplications: three screens deep. */
+export async function openDetailScreen(page: Page): Promise<void> {
+  await tap(page, 'காலையில் ஓதும் துஆ');
+  await tap(page, 'தினமும் ஓத வேண்டிய துஆ');
+  await topScreen(page).locator('[lang="ar"]').waitFor();
+  expect(await screenCount(page)).toBe(3);
+}
+
+/** The chromium()'s back from the home screen leaves the app: no back press is left that changes nothing. */
+export async function expectBackLeavesApp(page: Page): Promise<void> {
+  await page.goBack();
+  expect(page.url()).not.toContain(new URL(appUrl()).host);
+}
+
+/** How many pictures the top screen has, and how many of them have loaded. */
+const picturesOnTop = (page: Page) =>
+  topScreen(page)
+    .locator('img')
+    .evaluateAll((images: HTMLImageElement[]) => ({
+      total: images.length,
+      loaded: images.filter((image) => image.complete && image.naturalWidth > 0).length,
+    }));
+
+export async function expectPicturesShown(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const { total, loaded } = await picturesOnTop(page);
+    return total > 0 && loaded === total;
+  }).toBe(true);
+}
+
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export const nextName = 'Next Build Developer';
+let nextBuildFolder: Promise<string> | undefined;
+
+/** The app as it is now, built once for each test file that asks, with another developer name: the next release. */
+export function nextBuild(): Promise<string> {
+  nextBuildFolder ??= (async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'ondri-next-build-'));
+    // Vite builds a project one at a time, and the test files that want a next release run side by side: a file
+    // whose build meets another's waits for it and tries again.
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      try {
+        await promisify(execFile)('npx', ['vite', 'build', '--outDir', folder, '--logLevel', 'warn'], {
+          cwd: projectRoot,
+          // A production build, as npm run build makes: the test runner's own NODE_ENV would make another kind.
+          env: { ...process.env, NODE_ENV: 'production', VITE_DEVELOPER_NAME: nextName },
+        });
+        return folder;
+      } catch (error) {
+        const anotherBuild = (error as Error).message.includes('Found another Vite build process');
+        if (!anotherBuild || Date.now() > deadline) throw new Error('The next release could not be built', { cause: error });
+        await new Promise((pause) => setTimeout(pause, 1_000));
+      }
+    }
+  })();
+  return nextBuildFolder;
+}
+afterAll(async () => {
+  if (nextBuildFolder) await rm(await nextBuildFolder, { recursive: true, force: true });
+});
+
+/** The problems a page on `server` reports; that server is the app's origin there, so only other requests are foreign. */
+export function watchOn(server: SwitchableServer, page: Page, expected: readonly RegExp[] = []): () => string[] {
+  const problems = watchPage(page);
+  return () =>
+    problems.filter((problem) => !problem.startsWith(`foreign request: ${server.url}`) && !expected.some((pattern) => pattern.test(problem)));
+}
+
+/** Asks the browser to look for a new service worker; says what became of it. */
+export function updateWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) return 'no new worker';
+    while (worker.state === 'installing') await new Promise((changed) => worker.addEventListener('statechange', changed, { once: true }));
+    return worker.state;
+  });
+}
+
+/** The page was loaded once: nothing reloaded it. */
+export const startedOnce = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('navigation').every((entry) => (entry as PerformanceNavigationTiming).type === 'navigate'));
+export const workerReady = (page: Page) => page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+export const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The developer's name on the contact screen, which tells one build from another. */
+export async function developerNameShown(page: Page, name: string): Promise<void> {
+  await tap(page, 'தொடர்புக்கு');
+  await tap(page, 'Developer Contact');
+  await topScreen(page).getByText(name, { exact: true }).waitFor();
+}
+
+/** Help and the contact screen open with their pictures, and the contact screen shows this developer's name. */
+export async function expectHelpAndContactShown(page: Page, name: string): Promise<void> {
+  await tap(page, 'தொடர்புக்கு');
+  await topScreen(page).getByRole('button', { name: 'Developer Contact' }).waitFor();
+  await expectPicturesShown(page);
+  await tap(page, 'Developer Contact');
+  await topScreen(page).getByText(name, { exact: true }).waitFor();
+  await expectPicturesShown(page);
+}
+
+/** The caches of the app's origin, each as the number of entries it holds. */
+export const storedCopies = (page: Page) =>
+  page.evaluate(async () => Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).length)));
+
+/** Every face the page declares that it tried to load has loaded. */
+export const facesFailed = (page: Page) =>
+  page.evaluate(() => document.fonts.ready.then((faces) => [...faces].filter((face) => face.status === 'error').map((face) => face.family)));
+
+/** The home has taken over and works: its pictures and faces are in, and a card opens its list. */
+export async function expectWorkingHome(page: Page): Promise<void> {
+  await appStarted(page);
+  await expectPicturesShown(page);
+  expect(await facesFailed(page)).toEqual([]);
+  await tap(page, 'காலையில் ஓதும் துஆ');
+  await topScreen(page).getByRole('button', { name: 'தினமும் ஓத வேண்டிய துஆ' }).first().waitFor();
+  await systemBack(page);
+  await expect.poll(() => isHome(page)).toBe(true);
+}
+
+export interface MisbehavingHost {
+  server: SwitchableServer;
+  /** A fresh phone whose pages the server serves. */
+  context: BrowserContext;
+  /** Opens a page of the app on the server; `expected` names the problems the scenario itself causes. */
+  open(path?: string, expected?: readonly RegExp[]): Promise<{ page: Page; problems: () => string[] }>;
+}
+
+/**
+ * Runs a scenario against a host that can misbehave, serving the build in `folder` (the build in `dist/` unless
+ * given), with a fresh phone on it; the phone and the host are always stopped after it.
+ */
+export async function onMisbehavingHost(browser: Browser, scenario: (host: MisbehavingHost) => Promise<void>, folder = join(projectRoot, 'dist')): Promise<void> {
+  const server = await startSwitchableServer(folder);
+  const context = await newPhone(browser).catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
+  try {
+    await scenario({
+      server,
+      context,
+      async open(path = '', expected = []) {
+        const page = await context.newPage();
+        const problems = watchOn(server, page, expected);
+        await page.goto(new URL(path, server.url).href, { waitUntil: 'commit' });
+        return { page, problems };
+      },
+    });
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}

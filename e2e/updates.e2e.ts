@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appStarted, chromiumForThisFile, screenCount, systemBack } from './phone';
+import {
+  controlled,
+  developerNameShown,
+  expectBackLeavesApp,
+  isHome,
+  nextBuild,
+  nextName,
+  onMisbehavingHost,
+  openDetailScreen,
+  updateWorker,
+  watchOn,
+  workerReady,
+} from './resiliencekit';
+
+const chromium = chromiumForThisFile();
+
+/**
+ * The app goes to the background and comes back to the front. Headless Chromium keeps every page visible, so the
+ * switch is played as the browser reports it.
+ */
+async function backToTheFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+}
+
+/** What the reader sees, and whether the page is still the one loaded before the release. */
+const shown = (page: Page) =>
+  page.evaluate(() => ({
+    text: document.body.innerText,
+    depth: history.state as unknown,
+    openSinceTheDeploy: (window as unknown as { openSinceTheDeploy?: boolean }).openSinceTheDeploy ?? false,
+  }));
+
+const waitingVersion = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+
+describe('a new build on the server', () => {
+  it('leaves an open screen as it is and shows at the next start', async () => {
+    const nextRelease = await nextBuild();
+    await onMisbehavingHost(chromium(), async ({ server, context }) => {
+      const watch = (page: Page) => watchOn(server, page);
+      const visit = await context.newPage();
+      const visitProblems = watch(visit);
+      await visit.goto(server.url);
+      await workerReady(visit);
+      await visit.close();
+
+      // The next start, under the worker the visit installed.
+      const page = await context.newPage();
+      const problems = watch(page);
+      await page.goto(server.url);
+      await appStarted(page);
+      expect(await controlled(page)).toBe(true);
+      await openDetailScreen(page);
+      await page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
+      const before = await page.evaluate(() => ({ text: document.body.innerText, depth: history.state as unknown }));
+
+      server.serve(nextRelease);
+      const newWorker = await updateWorker(page);
+      // It waits, as the page it would replace is still open.
+      expect(newWorker).toBe('installed');
+      // Time for anything the app would do about the waiting worker: a reload, a prompt.
+      await page.waitForTimeout(1_000);
+      expect(await page.evaluate(() => ({ text: document.body.innerText, depth: history.state as unknown }))).toEqual(before);
+      expect(await page.evaluate(() => (window as unknown as { openSinceTheDeploy?: boolean }).openSinceTheDeploy)).toBe(true);
+      expect(problems()).toEqual([]);
+
+      for (const open of context.pages()) await open.close();
+      const next = await context.newPage();
+      const nextProblems = watch(next);
+      await next.goto(server.url);
+      await appStarted(next);
+      await developerNameShown(next, nextName);
+      expect([...visitProblems(), ...nextProblems()]).toEqual([]);
+    });
+  }, 120_000);
+
+  it('a release published while a detail screen is open is not shown there, nor on the list, and is shown once the app comes back to the front on its home', async () => {
+    const nextRelease = await nextBuild();
+    await onMisbehavingHost(chromium(), async ({ server, open }) => {
+      const { page, problems } = await open();
+      await appStarted(page);
+      await expect.poll(() => controlled(page), { message: 'the first visit is served by its worker', timeout: 30_000 }).toBe(true);
+      await openDetailScreen(page);
+      await page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
+      const onDetail = await shown(page);
+
+      server.serve(nextRelease);
+      // Back in front, the app looks for a new version: it installs and waits.
+      await backToTheFront(page);
+      await expect.poll(() => waitingVersion(page), { message: 'the new version installed and waiting', timeout: 30_000 }).toBe('installed');
+      await backToTheFront(page);
+      // Time for anything the app would do about the waiting worker.
+      await page.waitForTimeout(1_000);
+      expect(await shown(page)).toEqual(onDetail);
+
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(2);
+      await backToTheFront(page);
+      await page.waitForTimeout(1_000);
+      expect((await shown(page)).openSinceTheDeploy).toBe(true);
+
+      await systemBack(page);
+      await expect.poll(() => isHome(page)).toBe(true);
+      await backToTheFront(page);
+      await expect
+        .poll(() => shown(page).then(({ openSinceTheDeploy }) => openSinceTheDeploy, () => true), { message: 'the page reloaded under the new version', timeout: 20_000 })
+        .toBe(false);
+      await appStarted(page);
+      expect(await isHome(page)).toBe(true);
+      expect(await waitingVersion(page)).toBe('none');
+      await developerNameShown(page, nextName);
+      // History is as it was: back to the home, then out of the app.
+      await systemBack(page);
+      await systemBack(page);
+      await expect.poll(() => isHome(page)).toBe(true);
+      await expectBackLeavesApp(page);
+      expect(problems()).toEqual([]);
+    });
+  }, 120_000);
+
+  it('a version kept waiting by another open copy of the app takes over at the next start, and leaves the copy on a detail screen as it is', async () => {
+    const nextRelease = await nextBuild();
+    await onMisbehavingHost(chromium(), async ({ server, open }) => {
+      const reading = await open();
+      await appStarted(reading.page);
+      await expect.poll(() => controlled(reading.page), { message: 'the first visit is served by its worker', timeout: 30_000 }).toBe(true);
+      await openDetailScreen(reading.page);
+      await reading.page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
+      const onDetail = await shown(reading.page);
+
+      const other = await open();
+      await appStarted(other.page);
+      server.serve(nextRelease);
+      // Both copies use the version in place, so the new one waits, through a reload too, until a start takes it.
+      expect(await updateWorker(other.page)).toBe('installed');
+      await other.page.reload();
+      await expect.poll(() => waitingVersion(other.page).catch(() => 'reloading'), { message: 'the new version taken over', timeout: 20_000 }).toBe('none');
+      await appStarted(other.page);
+      await developerNameShown(other.page, nextName);
+
+      expect(await shown(reading.page)).toEqual(onDetail);
+      expect([...reading.problems(), ...other.problems()]).toEqual([]);
+    });
+  }, 120_000);
+});
