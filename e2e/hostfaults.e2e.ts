@@ -7,6 +7,7 @@ import {
   controlled,
   developerNameShown,
   expectHelpAndContactShown,
+  expectNewVersionInstalled,
   expectWorkingHome,
   nextBuild,
   nextName,
@@ -130,7 +131,7 @@ describe('faults of hosts, networks and phones', () => {
       server.serve(goodRelease);
       const updating = await open();
       await appStarted(updating.page);
-      expect(await updateWorker(updating.page)).toBe('installed');
+      await expectNewVersionInstalled(updating.page);
       await updating.page.close();
       const updated = await open();
       await appStarted(updated.page);
@@ -181,7 +182,7 @@ describe('faults of hosts, networks and phones', () => {
       const online = await open();
       await expectWorkingHome(online.page);
       // The old version mends what it can; the browser meanwhile installs the new one beside it.
-      expect(await updateWorker(online.page)).toBe('installed');
+      await expectNewVersionInstalled(online.page);
       const copies = await online.page.evaluate(async () =>
         Promise.all(
           (await caches.keys()).map(async (name) => {
