@@ -5,7 +5,7 @@ import { green } from '@mui/material/colors';
 import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
 import { hostSettings } from './scripts/hostsettings.ts';
 import { inlineStylesheet } from './scripts/inlinecss.ts';
-import { installScreenshotSize, installScreenshots } from './scripts/installscreenshots.ts';
+import { installScreenshotSize, installScreenshots } from './support/installscreenshots.ts';
 import { preloadHomeFaces } from './scripts/preloadfaces.ts';
 import { prerenderFirstScreen } from './scripts/prerenderplugin.ts';
 import { profileWarning } from './scripts/profilewarning.ts';

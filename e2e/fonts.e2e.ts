@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, systemBack, tap, topScreen } from './phone';
+import { chromiumForThisFile, openApp, systemBack, tap, topScreen } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 

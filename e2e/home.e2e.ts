@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 

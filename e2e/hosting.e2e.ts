@@ -2,8 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { serveBuild } from '../scripts/servebuild.ts';
-import { appStarted, appUrl, chromiumForThisFile, newPhone } from './phone';
+import { serveBuild } from '../support/buildserver.ts';
+import { appStarted, appUrl, chromiumForThisFile, newPhone } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 const dist = join(import.meta.dirname, '..', 'dist');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, homeHeading, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
+import { appStarted, appUrl, chromiumForThisFile, homeHeading, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, newPhone, watchPage } from './phone';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, watchPage } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 

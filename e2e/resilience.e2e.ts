@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appStarted, appUrl, backArrow, chromiumForThisFile, enlarge, newPhone, openApp, screenCount, shrink, systemBack, tap, topScreen, watchPage } from './phone';
+import { appStarted, appUrl, backArrow, chromiumForThisFile, enlarge, newPhone, openApp, screenCount, shrink, systemBack, tap, topScreen, watchPage } from '../support/phone';
 import { startSwitchableServer, type SwitchableServer } from './switchableserver';
 
 const chromium = chromiumForThisFile();

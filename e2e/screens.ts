@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { enlarge, tap, topScreen } from './phone';
+import { enlarge, tap, topScreen } from '../support/phone';
 
 // Every screen of the app, and the states of them worth a look, reached from a fresh home screen.
 export type Visit = [name: string, go: (page: Page) => Promise<void>];

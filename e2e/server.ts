@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { serveBuild } from '../scripts/servebuild.ts';
+import { serveBuild } from '../support/buildserver.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { hostSettingsFiles, pagePolicy, securityHeaders } from './securityheaders.ts';
+import { hostSettingsFiles, pagePolicy, securityHeaders } from '../support/securityheaders.ts';
 
 /** Writes the hosts' header files next to the built page, from the policy that page ended up with. */
 export function hostSettings(): Plugin {

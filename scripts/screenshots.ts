@@ -3,9 +3,9 @@
 // Usage: npm run build && npm run screenshots [-- out-dir]
 import { mkdir } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { appTakenOver, launchBrowser } from '../e2e/chromium.ts';
-import { installScreenshotScale, installScreenshotViewport, installScreenshots } from './installscreenshots.ts';
-import { serveBuild } from './servebuild.ts';
+import { appTakenOver, launchBrowser } from '../support/launchchromium.ts';
+import { installScreenshotScale, installScreenshotViewport, installScreenshots } from '../support/installscreenshots.ts';
+import { serveBuild } from '../support/buildserver.ts';
 
 const outDir = process.argv[2] ?? 'screenshots';
 const installDir = 'public/screenshots';

@@ -1,5 +1,5 @@
 import { createServer, request, type IncomingMessage } from 'node:http';
-import { closeServer, listenOnLoopback } from '../loopback';
+import { closeServer, listenOnLoopback } from '../../support/loopback';
 
 export interface WatchedServer {
   url: string;

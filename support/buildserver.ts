@@ -1,6 +1,6 @@
 // Serves the built app the way a static host does: gzip, content types, cache headers by kind of file, the
 // security headers of the page's own policy, and the page for any address a reader opens inside the app.
-// Usage: tsx scripts/servebuild.ts [--dir dist] [--port 4173] [--base /folder/] [--local]
+// Usage: tsx support/buildserver.ts [--dir dist] [--port 4173] [--base /folder/] [--local]
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';

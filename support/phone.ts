@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { appTakenOver, launchBrowser } from './chromium.ts';
+import { appTakenOver, launchBrowser } from './launchchromium.ts';
 
 export { launchBrowser };
 
