@@ -2,14 +2,14 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
-import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
-import { hostSettings } from './scripts/hostsettings.ts';
-import { inlineStylesheet } from './scripts/inlinecss.ts';
+import { contentSecurityPolicy, styleAttributeHashes } from './buildplugins/csp.ts';
+import { hostSettings } from './buildplugins/hostsettings.ts';
+import { inlineStylesheet } from './buildplugins/inlinecss.ts';
 import { installScreenshotSize, installScreenshots } from './support/installscreenshots.ts';
-import { preloadHomeFaces } from './scripts/preloadfaces.ts';
-import { prerenderFirstScreen } from './scripts/prerenderplugin.ts';
-import { profileWarning } from './scripts/profilewarning.ts';
-import { subsetFonts } from './scripts/subsetfonts.ts';
+import { preloadHomeFaces } from './buildplugins/preloadfaces.ts';
+import { prerenderFirstScreen } from './buildplugins/prerenderplugin.ts';
+import { profileWarning } from './buildplugins/profilewarning.ts';
+import { subsetFonts } from './buildplugins/subsetfonts.ts';
 
 // The dev server needs an inline script for fast refresh, so the policy goes into the built page only. It runs
 // after the first screen is drawn into the page, so it knows that screen's style attributes.
