@@ -1,5 +1,5 @@
 // Renders the hand-drawn SVG sources in art/ to the app's pictures and install icons.
-// Usage: node scripts/make-images.mjs [--root DIR]
+// Usage: tsx scripts/make-images.ts [--root DIR]
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
