@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { servedAsItsKind } from './servedtype';
+import { contentTypes, servedAsItsKind } from './servedtype';
 
 describe('servedAsItsKind', () => {
   const origin = 'https://example.org';
@@ -20,5 +20,12 @@ describe('servedAsItsKind', () => {
     ['/robots.txt', 'text/plain', true],
   ] as const)('%s served as %s: %s', (path, type, expected) => {
     expect(servedAsItsKind(`${origin}${path}`, type)).toBe(expected);
+  });
+});
+
+describe('contentTypes', () => {
+  // What the app's own servers send must be what the worker keeps.
+  it.each(Object.entries(contentTypes))('a %s file sent as %s is taken as its kind', (extension, type) => {
+    expect(servedAsItsKind(`https://example.org/assets/file${extension}`, type)).toBe(true);
   });
 });
