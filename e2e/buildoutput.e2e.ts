@@ -2,6 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { declaredPolicy } from '../support/securityheaders.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const files = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((name) => statSync(join(dist, name)).isFile());
@@ -74,7 +75,7 @@ describe('the build', () => {
 
   it('serves a page with its first screen drawn, a strict policy and no inline script', () => {
     const page = read('index.html').toString();
-    const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+    const policy = declaredPolicy(page);
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     const directive = (name: string) => policy?.split('; ').find((part) => part.startsWith(`${name} `));

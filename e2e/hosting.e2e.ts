@@ -3,6 +3,7 @@ import { createServer, request } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { serveBuild } from '../support/buildserver.ts';
+import { pagePolicy as policyOf } from '../support/securityheaders.ts';
 import { appStarted, appUrl, chromiumForThisFile, newPhone } from '../support/phone';
 
 const chromium = chromiumForThisFile();
@@ -10,7 +11,7 @@ const dist = join(import.meta.dirname, '..', 'dist');
 const builtFile = (name: string) => readFileSync(join(dist, name), 'utf8');
 
 // What every response must carry: the built page's own policy, plus what only a header can say.
-const pagePolicy = builtFile('index.html').match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)![1]!;
+const pagePolicy = policyOf(builtFile('index.html'));
 const expectedHeaders = {
   'content-security-policy': `${pagePolicy}; frame-ancestors 'none'`,
   'x-content-type-options': 'nosniff',

@@ -8,29 +8,11 @@ import { extname, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs, promisify } from 'node:util';
 import { constants, gzip } from 'node:zlib';
+import { contentTypes } from '../src/platform/servedtype.ts';
+import { basePath } from './basepath.ts';
 import { pagePolicy, securityHeaders } from './securityheaders.ts';
 
 const gzipAsync = promisify(gzip);
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
 
 // Pictures and woff/woff2 fonts are compressed already; gzip would only cost time.
 const compressible = (type: string) => /^text\/|^application\/(json|manifest\+json)|^image\/svg|^font\/ttf/.test(type);
@@ -185,7 +167,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     options: {
       dir: { type: 'string', default: 'dist' },
       port: { type: 'string', default: '4173' },
-      base: { type: 'string', default: process.env.BASE_PATH || '/' },
+      base: { type: 'string', default: basePath() },
       local: { type: 'boolean', default: false },
     },
   });

@@ -1,5 +1,6 @@
 import { createServer, request, type IncomingMessage } from 'node:http';
 import { closeServer, listenOnLoopback } from '../../support/loopback';
+import { declaredPolicy } from '../../support/securityheaders.ts';
 
 export interface WatchedServer {
   url: string;
@@ -39,7 +40,7 @@ export async function startWatchedServer(upstream: string): Promise<WatchedServe
         return;
       }
       const page = (await readBody(answer)).toString();
-      const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+      const policy = declaredPolicy(page);
       if (policy) headers['content-security-policy-report-only'] = `${policy}; report-uri ${reportPath}`;
       delete headers['content-length'];
       outgoing.writeHead(answer.statusCode ?? 502, headers).end(page);
