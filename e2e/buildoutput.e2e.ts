@@ -9,6 +9,12 @@ const files = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((n
 const read = (name: string) => readFileSync(join(dist, name));
 const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 const total = (names: string[], measure: (name: string) => number) => kib(names.reduce((sum, name) => sum + measure(name), 0));
+interface Manifest {
+  id: string;
+  icons: { src: string; sizes: string; purpose?: string }[];
+  screenshots: { src: string; sizes: string; label: unknown }[];
+}
+const manifest = () => JSON.parse(read('manifest.webmanifest').toString()) as Manifest;
 const gzipped = (name: string) => gzipSync(read(name), { level: 9 }).length;
 const raw = (name: string) => read(name).length;
 
@@ -49,23 +55,24 @@ describe('the build', () => {
   });
 
   it('ships an installable manifest', () => {
-    const manifest = JSON.parse(read('manifest.webmanifest').toString());
-    expect(manifest).toMatchObject({ name: 'Ondri', lang: 'ta', display: 'standalone', theme_color: '#4caf50' });
-    const icons = manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
-    expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-    for (const icon of manifest.icons) expect(files).toContain(icon.src);
+    const { icons } = manifest();
+    expect(manifest()).toMatchObject({ name: 'Ondri', lang: 'ta', display: 'standalone', theme_color: '#4caf50' });
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) expect(files).toContain(icon.src);
   });
 
   it('gives the manifest an id and phone screenshots of the real size, for the fuller install sheet', () => {
-    const manifest = JSON.parse(read('manifest.webmanifest').toString());
-    expect(manifest.id).toBe('ondri');
-    expect(manifest.screenshots.length).toBeGreaterThanOrEqual(1);
-    for (const shot of manifest.screenshots) {
-      expect(shot).toMatchObject({ type: 'image/png', form_factor: 'narrow', label: expect.any(String) });
+    const { id, screenshots } = manifest();
+    expect(id).toBe('ondri');
+    expect(screenshots.length).toBeGreaterThanOrEqual(1);
+    for (const shot of screenshots) {
+      expect(shot).toMatchObject({ type: 'image/png', form_factor: 'narrow' });
+      expect(shot.label).toBeTypeOf('string');
       // A PNG's width and height sit at bytes 16 to 24 of its header.
       const png = read(shot.src);
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot.sizes);
-      const [width, height] = shot.sizes.split('x').map(Number);
+      expect(shot.sizes).toMatch(/^\d+x\d+$/);
+      const [width = 0, height = 0] = shot.sizes.split('x').map(Number);
       // What Android asks of a phone screenshot: portrait, at least 320 px, the long side at most 2.3 times the short.
       expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
       expect(height / width).toBeGreaterThan(1);

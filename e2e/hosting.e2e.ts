@@ -82,9 +82,9 @@ describe('the build server behind npm start and the browser tests', () => {
     ['_headers (Netlify, Cloudflare Pages)', () => {
       const [pattern, ...lines] = builtFile('_headers').trim().split('\n');
       expect(pattern).toBe('/*');
-      return Object.fromEntries(lines.map((line) => line.trim().split(/:\s(.*)/s).slice(0, 2)));
+      return Object.fromEntries(lines.map((line) => line.trim().split(/:\s(.*)/s).slice(0, 2))) as Record<string, string>;
     }],
-    ['staticwebapp.config.json (Azure Static Web Apps)', () => JSON.parse(builtFile('staticwebapp.config.json')).globalHeaders],
+    ['staticwebapp.config.json (Azure Static Web Apps)', () => (JSON.parse(builtFile('staticwebapp.config.json')) as { globalHeaders: Record<string, string> }).globalHeaders],
   ])('writes the same headers into %s', (_file, headersIn) => {
     expect(lowerCaseKeys(headersIn())).toEqual(expectedHeaders);
   });

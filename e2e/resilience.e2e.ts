@@ -92,7 +92,7 @@ function snapshot(page: Page): Promise<Snapshot> {
         cspViolations: [...((window as unknown as { cspViolations?: string[] }).cspViolations ?? [])],
       };
     },
-    [enlarge, shrink],
+    [enlarge, shrink] as const,
   );
 }
 
