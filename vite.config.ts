@@ -10,6 +10,7 @@ import { preloadHomeFaces } from './buildplugins/preloadfaces.ts';
 import { prerenderFirstScreen } from './buildplugins/prerenderplugin.ts';
 import { profileWarning } from './buildplugins/profilewarning.ts';
 import { subsetFonts } from './buildplugins/subsetfonts.ts';
+import { workerInOneFile } from './buildplugins/workerbundle.ts';
 import { basePath } from './support/basepath.ts';
 
 export default defineConfig({
@@ -63,6 +64,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,woff2}'],
         // The install sheet's screenshots are never needed by the app itself.
         globIgnores: ['icons/**', 'screenshots/**'],
+        buildPlugins: { vite: [workerInOneFile()] },
       },
     }),
   ],
