@@ -87,7 +87,8 @@ async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof
 }
 
 function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
+  // The development server builds no worker: it would answer for sw.js with the page.
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   // A new version installs in the background and waits for the next start: nothing here reloads an open screen.
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {
     window.addEventListener('online', registerServiceWorker, { once: true });
