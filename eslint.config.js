@@ -54,6 +54,10 @@ export default tseslint.config(
     rules: importsNothingOf('Tests and commands share code through support/, never import each other.', '(^|/)(scripts|buildplugins)/'),
   },
   {
+    files: ['buildplugins/**'],
+    rules: importsNothingOf('The build imports nothing of the commands or the tests; what it shares lives in support/.', '(^|/)(scripts|e2e)/'),
+  },
+  {
     files: ['support/**'],
     rules: importsNothingOf('support/ is shared by tests, commands and the build: it imports none of them.', '(^|/)(scripts|e2e|buildplugins)/'),
   },
