@@ -62,7 +62,9 @@ describe('every character is drawn by the face meant for it', () => {
       }
       expect(await faces('main')).toEqual(tamil);
     });
-  });
+    // Every one of the 33 detail screens, each asked of its faces node by node: on a busy machine this walk takes
+    // its time, while each of its steps still has its own limit.
+  }, 180_000);
 
   it('on the help and contact screens', async () => {
     await withFontReport(async (page, faces) => {
