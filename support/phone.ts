@@ -5,7 +5,6 @@ import { homeHeading } from './labels.ts';
 import { launchBrowser } from './launchchromium.ts';
 import { untilAppHasTakenOver } from './takeover.ts';
 
-export { launchBrowser };
 // For the test files that still take these labels from here.
 export { backArrow, enlarge, homeHeading, shrink } from './labels.ts';
 
