@@ -1,46 +1,19 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
-import { contentRevisions } from './scripts/contentrevisions.ts';
-import { contentSecurityPolicy, styleAttributeHashes } from './scripts/csp.ts';
-import { hostSettings } from './scripts/hostsettings.ts';
-import { inlineStylesheet } from './scripts/inlinecss.ts';
-import { installScreenshotSize, installScreenshots } from './scripts/installscreenshots.ts';
-import { precompress } from './scripts/precompress.ts';
-import { preloadHomeFaces } from './scripts/preloadfaces.ts';
-import { prerenderFirstScreen } from './scripts/prerenderplugin.ts';
-import { profileWarning } from './scripts/profilewarning.ts';
-import { subsetFonts } from './scripts/subsetfonts.ts';
-
-// The dev server needs an inline script for fast refresh, so the policy goes into the built page only. It runs
-// after the first screen is drawn into the page, so it knows that screen's style attributes.
-function contentSecurityPolicyMeta(): Plugin {
-  return {
-    name: 'ondri-csp',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      // Right after the charset, before anything the page loads.
-      handler: (html) =>
-        html.replace(
-          '<meta charset="UTF-8" />',
-          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(styleAttributeHashes(html))}" />`,
-        ),
-    },
-  };
-}
-
-/**
- * The path the app is served under, from the site's root: "/" by default, or a sub-folder such as "/ondri/" set
- * through BASE_PATH at build time. It is absolute, so every address inside it (a deep link, a reload after some
- * script changed the address) finds the app's files.
- */
-export function basePath(setting = process.env.BASE_PATH): string {
-  const path = setting?.trim() || '/';
-  if (!/^\/([\w.~-]+\/)*$/.test(path.endsWith('/') ? path : `${path}/`)) throw new Error(`BASE_PATH must be a path such as /ondri/, not "${setting}"`);
-  return path.endsWith('/') ? path : `${path}/`;
-}
+import { contentSecurityPolicyMeta } from './buildplugins/policymeta.ts';
+import { hostSettings } from './buildplugins/hostsettings.ts';
+import { inlineStylesheet } from './buildplugins/inlinecss.ts';
+import { installScreenshotSize, installScreenshots } from './support/installscreenshots.ts';
+import { preloadHomeFaces } from './buildplugins/preloadfaces.ts';
+import { prerenderFirstScreen } from './buildplugins/prerenderplugin.ts';
+import { profileWarning } from './buildplugins/profilewarning.ts';
+import { subsetFonts } from './buildplugins/subsetfonts.ts';
+import { workerInOneFile } from './buildplugins/workerbundle.ts';
+import { basePath } from './support/basepath.ts';
+import { contentRevisions } from './buildplugins/contentrevisions.ts';
+import { precompress } from './buildplugins/precompress.ts';
 
 const precacheRevisions = contentRevisions();
 
@@ -97,6 +70,7 @@ export default defineConfig({
         // The install sheet's screenshots are never needed by the app itself.
         globIgnores: ['icons/**', 'screenshots/**'],
         manifestTransforms: [precacheRevisions.transform],
+        buildPlugins: { vite: [workerInOneFile()] },
       },
     }),
     precompress(),

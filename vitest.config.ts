@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'buildplugins/**/*.test.ts', 'support/**/*.test.ts'],
     setupFiles: ['src/testsetup.ts'],
   },
 });

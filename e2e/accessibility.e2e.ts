@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from './phone';
+import { chromiumForThisFile, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from '../support/phone';
+import { screenAttribute } from '../src/platform/pagestate';
+import { homeCards } from '../support/labels';
 import { openDetail, visits } from './screens';
 
 const chromium = chromiumForThisFile();
@@ -136,7 +138,7 @@ describe('accessibility', () => {
     expect(await focused()).toEqual({ text: 'காலையில் ஓதும் துஆ', outline: 'solid' });
     await page.keyboard.press('Enter');
     await expect.poll(() => screenCount(page)).toBe(2);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-screen'))).toBe('top');
+    await expect.poll(() => page.evaluate((name) => document.activeElement?.getAttribute(name), screenAttribute)).toBe('top');
 
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
@@ -154,7 +156,7 @@ describe('accessibility', () => {
   it('moves between screens with a transition both ways, and without one when motion is reduced', async () => {
     for (const [reducedMotion, animated] of [['no-preference', true], ['reduce', false]] as const) {
       const { context, page } = await openApp(chromium(), { reducedMotion });
-      await tap(page, 'தொடர்புக்கு');
+      await tap(page, homeCards.help);
       const animation = await topScreen(page).evaluate((layer) => getComputedStyle(layer).animationName);
       expect(animation !== 'none', reducedMotion).toBe(animated);
 

@@ -2,12 +2,19 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { declaredPolicy } from '../support/securityheaders.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const files = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((name) => statSync(join(dist, name)).isFile());
 const read = (name: string) => readFileSync(join(dist, name));
 const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 const total = (names: string[], measure: (name: string) => number) => kib(names.reduce((sum, name) => sum + measure(name), 0));
+interface Manifest {
+  id: string;
+  icons: { src: string; sizes: string; purpose?: string }[];
+  screenshots: { src: string; sizes: string; label: unknown }[];
+}
+const manifest = () => JSON.parse(read('manifest.webmanifest').toString()) as Manifest;
 const gzipped = (name: string) => gzipSync(read(name), { level: 9 }).length;
 const raw = (name: string) => read(name).length;
 
@@ -62,23 +69,24 @@ describe('the build', () => {
   });
 
   it('ships an installable manifest', () => {
-    const manifest = JSON.parse(read('manifest.webmanifest').toString());
-    expect(manifest).toMatchObject({ name: 'Ondri', lang: 'ta', display: 'standalone', theme_color: '#4caf50' });
-    const icons = manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
-    expect(icons).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-    for (const icon of manifest.icons) expect(files).toContain(icon.src);
+    const { icons } = manifest();
+    expect(manifest()).toMatchObject({ name: 'Ondri', lang: 'ta', display: 'standalone', theme_color: '#4caf50' });
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) expect(files).toContain(icon.src);
   });
 
   it('gives the manifest an id and phone screenshots of the real size, for the fuller install sheet', () => {
-    const manifest = JSON.parse(read('manifest.webmanifest').toString());
-    expect(manifest.id).toBe('ondri');
-    expect(manifest.screenshots.length).toBeGreaterThanOrEqual(1);
-    for (const shot of manifest.screenshots) {
-      expect(shot).toMatchObject({ type: 'image/png', form_factor: 'narrow', label: expect.any(String) });
+    const { id, screenshots } = manifest();
+    expect(id).toBe('ondri');
+    expect(screenshots.length).toBeGreaterThanOrEqual(1);
+    for (const shot of screenshots) {
+      expect(shot).toMatchObject({ type: 'image/png', form_factor: 'narrow' });
+      expect(shot.label).toBeTypeOf('string');
       // A PNG's width and height sit at bytes 16 to 24 of its header.
       const png = read(shot.src);
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot.sizes);
-      const [width, height] = shot.sizes.split('x').map(Number);
+      expect(shot.sizes).toMatch(/^\d+x\d+$/);
+      const [width = 0, height = 0] = shot.sizes.split('x').map(Number);
       // What Android asks of a phone screenshot: portrait, at least 320 px, the long side at most 2.3 times the short.
       expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
       expect(height / width).toBeGreaterThan(1);
@@ -88,7 +96,7 @@ describe('the build', () => {
 
   it('serves a page with its first screen drawn, a strict policy and no inline script', () => {
     const page = read('index.html').toString();
-    const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+    const policy = declaredPolicy(page);
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     const directive = (name: string) => policy?.split('; ').find((part) => part.startsWith(`${name} `));

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, chromiumForThisFile, fontSizeOf, openApp, screenCount, tap, topScreen } from './phone';
+import { backArrow, homeCards } from '../support/labels';
+import { chromiumForThisFile, fontSizeOf, openApp, screenCount, tap, topScreen } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 
@@ -16,7 +17,7 @@ const targets = {
   'a home card': {
     change: 1,
     at: async (page: Page) => {
-      const box = (await topScreen(page).getByRole('button', { name: 'காலையில் ஓதும் துஆ' }).boundingBox())!;
+      const box = (await topScreen(page).getByRole('button', { name: homeCards.morning }).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     },
   },
@@ -24,7 +25,7 @@ const targets = {
   'a list row': {
     change: 1,
     at: async (page: Page) => {
-      await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-1');
+      await tap(page, homeCards.firstCollection);
       const box = (await topScreen(page).getByRole('button').first().boundingBox())!;
       return { x: box.x + 24, y: box.y + 16 };
     },
@@ -33,7 +34,7 @@ const targets = {
   'a back arrow': {
     change: -1,
     at: async (page: Page) => {
-      await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-1');
+      await tap(page, homeCards.firstCollection);
       await topScreen(page).getByRole('button').first().tap();
       const box = (await topScreen(page).getByRole('button', { name: backArrow }).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -53,7 +54,8 @@ async function doubleTap(page: Page, point: { x: number; y: number }, gap: numbe
   await page.waitForTimeout(Math.max(0, gap - (Date.now() - first)));
   await page.touchscreen.tap(point.x, point.y);
   const [a, b] = await page.evaluate(() => (window as unknown as { pressStarts: number[] }).pressStarts);
-  return b! - a!;
+  if (a === undefined || b === undefined) throw new Error('The page saw fewer than two presses');
+  return b - a;
 }
 
 describe('a double tap or an unsteady finger', () => {
@@ -63,25 +65,36 @@ describe('a double tap or an unsteady finger', () => {
     ),
   );
 
-  it.each(cases)('on $target, $gap ms apart (motion: $reducedMotion), acts once', async ({ gap, target, reducedMotion }) => {
-    const { context, page, problems } = await openApp(chromium(), { reducedMotion });
-    const point = await targets[target].at(page);
-    const before = await screenCount(page);
+  // A busy machine may deliver the second tap too late for the case to mean anything: that is tried again on a
+  // fresh phone, as it says nothing of the app.
+  const tries = 4;
 
-    const seen = await doubleTap(page, point, gap);
-    expect(seen, 'the machine was too slow to tap inside the span').toBeLessThan(arrivalSpan);
-    // Settled: the new screen takes taps again, so a stray push or pop would have happened by now.
-    await topScreen(page).waitFor();
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-    expect(await screenCount(page)).toBe(before + targets[target].change);
-    if (target === 'a list row') expect(await fontSizeOf(page, '[lang="ar"]')).toBe(20);
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+  it.each(cases)('on $target, $gap ms apart (motion: $reducedMotion), acts once', async ({ gap, target, reducedMotion }) => {
+    for (let attempt = 1; ; attempt++) {
+      const { context, page, problems } = await openApp(chromium(), { reducedMotion });
+      try {
+        const point = await targets[target].at(page);
+        const before = await screenCount(page);
+
+        const seen = await doubleTap(page, point, gap);
+        if (seen >= arrivalSpan && attempt < tries) continue;
+        expect(seen, `the machine was too slow to tap inside the span, ${tries} times`).toBeLessThan(arrivalSpan);
+        // Settled: the new screen takes taps again, so a stray push or pop would have happened by now.
+        await topScreen(page).waitFor();
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+        expect(await screenCount(page)).toBe(before + targets[target].change);
+        if (target === 'a list row') expect(await fontSizeOf(page, '[lang="ar"]')).toBe(20);
+        expect(problems).toEqual([]);
+        return;
+      } finally {
+        await context.close();
+      }
+    }
+  }, 120_000);
 
   it('lets a deliberate tap through as soon as the new screen has arrived', async () => {
     const { context, page } = await openApp(chromium());
-    await tap(page, 'காலையில் ஓதும் துஆ');
+    await tap(page, homeCards.morning);
     await topScreen(page).getByRole('button').first().tap();
     await topScreen(page).locator('[lang="ar"]').waitFor();
     expect(await screenCount(page)).toBe(3);

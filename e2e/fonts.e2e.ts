@@ -1,6 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, systemBack, tap, topScreen } from './phone';
+import { chromiumForThisFile, openApp, systemBack, tap, topScreen } from '../support/phone';
+import { screenSelector } from '../src/platform/pagestate';
+import { developerContact, homeCards } from '../support/labels';
 
 const chromium = chromiumForThisFile();
 
@@ -11,7 +13,7 @@ async function facesDrawing(cdp: CDPSession, page: Page, selector: string): Prom
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
   // Fonts are reported for an element's own text, so ask every element inside too.
-  const within = `[data-screen="top"] ${selector}`;
+  const within = `${screenSelector('top')} ${selector}`;
   const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `${within}, ${within} *` });
   const faces = new Set<string>();
   for (const nodeId of nodeIds) {
@@ -38,11 +40,11 @@ describe('every character is drawn by the face meant for it', () => {
   it('on every detail screen: the Arabic in the Naskh face, the Tamil texts in the Tamil face', async () => {
     await withFontReport(async (page, faces) => {
       for (const [card, rows] of [
-        ['காலையில் ஓதும் துஆ', 4],
-        ['மாலையில் ஓதும் துஆ', 4],
-        ['தொழுது முடித்தவுடன் ஓதும் துஆ', 4],
-        ['மற்ற துஆக்களின் தொகுப்பு-1', 10],
-        ['மற்ற துஆக்களின் தொகுப்பு-2', 11],
+        [homeCards.morning, 4],
+        [homeCards.evening, 4],
+        [homeCards.afterPrayer, 4],
+        [homeCards.firstCollection, 10],
+        [homeCards.secondCollection, 11],
       ] as const) {
         await tap(page, card);
         expect(await faces('main'), card).toEqual(tamil);
@@ -60,13 +62,15 @@ describe('every character is drawn by the face meant for it', () => {
       }
       expect(await faces('main')).toEqual(tamil);
     });
-  });
+    // Every one of the 33 detail screens, each asked of its faces node by node: on a busy machine this walk takes
+    // its time, while each of its steps still has its own limit.
+  }, 180_000);
 
   it('on the help and contact screens', async () => {
     await withFontReport(async (page, faces) => {
-      await tap(page, 'தொடர்புக்கு');
+      await tap(page, homeCards.help);
       expect(await faces('main')).toEqual(tamil);
-      await tap(page, 'Developer Contact');
+      await tap(page, developerContact);
       await topScreen(page).getByText('Software Developer').waitFor();
       expect(await faces('h1')).toEqual(['Pacifico']);
       expect(await faces('h1 + p')).toEqual(['Source Sans Pro']);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appStarted, appUrl, backArrow, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import { appStarted, appUrl, backArrow, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
 import { arabicSize, depthOf, expectBackLeavesApp, isHome, openDetailScreen, settle } from './resiliencekit';
 
 const chromium = chromiumForThisFile();

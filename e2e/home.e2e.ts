@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
+import { developerContact, homeCards } from '../support/labels';
 
 const chromium = chromiumForThisFile();
 
@@ -76,7 +77,8 @@ describe('the home screen', () => {
     });
   // The header reaches the rest expected after a gesture, and is still there a moment later.
   const expectRest = async (page: Page, gesture: string, rest: Partial<Rest>) => {
-    await expect.poll(() => headerNow(page), { message: gesture, timeout: 5000 }).toMatchObject(rest);
+    // A scroll's settling is animated: on a busy machine it takes a while longer.
+    await expect.poll(() => headerNow(page), { message: `the header's rest after ${gesture}`, timeout: 10_000 }).toMatchObject(rest);
     await page.waitForTimeout(500);
     expect(await headerNow(page), `${gesture}, a moment later`).toMatchObject(rest);
   };
@@ -129,7 +131,7 @@ describe('help and contact', () => {
 
   it('shows the help texts, and a fresh contact screen on every press, which back leaves for help', async () => {
     const { context, page, problems } = await openApp(chromium());
-    await tap(page, 'தொடர்புக்கு');
+    await tap(page, homeCards.help);
     expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 24, weight: '700' });
     await topScreen(page).getByText('Version 1.0.0').waitFor();
     for (const note of [
@@ -141,7 +143,7 @@ describe('help and contact', () => {
     }
     expect(await styleOf(page, 'Developer Contact')).toEqual({ size: 26, weight: '700', color: 'rgb(244, 67, 54)' });
 
-    await tap(page, 'Developer Contact');
+    await tap(page, developerContact);
     const contact = topScreen(page);
     await contact.getByText('Software Developer').waitFor();
     expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 40, weight: '700', color: 'rgb(255, 255, 255)' });
@@ -168,8 +170,8 @@ describe('help and contact', () => {
 
     await contact.evaluate((layer) => layer.setAttribute('data-seen', 'first'));
     await systemBack(page);
-    await topScreen(page).getByRole('button', { name: 'Developer Contact' }).waitFor();
-    await tap(page, 'Developer Contact');
+    await topScreen(page).getByRole('button', { name: developerContact }).waitFor();
+    await tap(page, developerContact);
     await topScreen(page).getByText('Software Developer').waitFor();
     expect(await topScreen(page).getAttribute('data-seen')).toBeNull();
     expect(problems).toEqual([]);

@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from './phone';
+import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from '../support/phone';
 import {
   controlled,
   developerNameShown,

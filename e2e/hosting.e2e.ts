@@ -6,15 +6,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { serveBuild } from '../scripts/servebuild.ts';
-import { appStarted, appUrl, chromiumForThisFile, newPhone } from './phone';
+import { serveBuild } from '../support/buildserver.ts';
+import { pagePolicy as policyOf } from '../support/securityheaders.ts';
+import { appStarted, appUrl, chromiumForThisFile, newPhone } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 const dist = join(import.meta.dirname, '..', 'dist');
 const builtFile = (name: string) => readFileSync(join(dist, name), 'utf8');
 
 // What every response must carry: the built page's own policy, plus what only a header can say.
-const pagePolicy = builtFile('index.html').match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)![1]!;
+const pagePolicy = policyOf(builtFile('index.html'));
 const expectedHeaders = {
   'content-security-policy': `${pagePolicy}; frame-ancestors 'none'`,
   'x-content-type-options': 'nosniff',
@@ -284,7 +285,7 @@ describe('the build server over time', () => {
   it('closes a connection whose request never finishes its headers', async () => {
     const socket = connect(Number(new URL(appUrl()).port), '127.0.0.1');
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
     socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     await within(new Promise((closed) => socket.on('close', closed)), 50_000, 'the server to close a request that never ends');
     expect(answer).toMatch(/^HTTP\/1\.1 408/);

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, homeHeading, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
+import { screenAttribute, screenSelector } from '../src/platform/pagestate';
+import { homeCards, homeHeading, rows } from '../support/labels';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 
 describe('navigation', () => {
   it('pushes a screen per tap, even for a second tap that arrives before the first screen covers the card, and pops one per back action', async () => {
     const { context, page, problems } = await openApp(chromium());
-    const card = topScreen(page).getByRole('button', { name: 'காலையில் ஓதும் துஆ' });
+    const card = topScreen(page).getByRole('button', { name: homeCards.morning });
     await card.tap();
-    await page.locator('[data-screen="covered"]').getByRole('button', { name: 'காலையில் ஓதும் துஆ', includeHidden: true }).dispatchEvent('click');
+    await page.locator(screenSelector('covered')).getByRole('button', { name: homeCards.morning, includeHidden: true }).dispatchEvent('click');
     await expect.poll(() => screenCount(page)).toBe(3);
 
     await systemBack(page);
@@ -24,9 +26,9 @@ describe('navigation', () => {
     const { context, page } = await openApp(chromium());
     // A small phone, on which the eleven rows of the second collection scroll.
     await page.setViewportSize({ width: 360, height: 640 });
-    await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-2');
+    await tap(page, homeCards.secondCollection);
     const collection = topScreen(page);
-    const last = collection.getByRole('button', { name: 'இழப்புகள் ஏற்படும் போது' });
+    const last = collection.getByRole('button', { name: rows.afterLosses });
     await last.scrollIntoViewIfNeeded();
     const scrolled = await collection.evaluate((layer) => layer.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
@@ -41,7 +43,7 @@ describe('navigation', () => {
 
   it('after a reload on a deep screen starts at home, and one back press then leaves the app', async () => {
     const { context, page } = await openApp(chromium());
-    await tap(page, 'மாலையில் ஓதும் துஆ');
+    await tap(page, homeCards.evening);
     await topScreen(page).getByRole('button').first().tap();
     await expect.poll(() => screenCount(page)).toBe(3);
 
@@ -59,34 +61,34 @@ describe('navigation', () => {
   it('builds the list screens ahead out of sight and reach, and every push of one starts fresh', async () => {
     const { context, page, problems } = await openApp(chromium());
     await page.setViewportSize({ width: 360, height: 640 });
-    const prepared = page.locator('[aria-hidden="true"][inert]:not([data-screen])');
+    const prepared = page.locator(`[aria-hidden="true"][inert]:not(${screenSelector()})`);
     // Built a few seconds after the start, never during it.
     await expect.poll(() => prepared.count(), { timeout: 15_000 }).toBe(5);
     expect(await prepared.first().evaluate((layer) => getComputedStyle(layer).visibility)).toBe('hidden');
     expect(await page.getByRole('heading', { name: 'காலையில் ஓதும் துஆக்கள்' }).count()).toBe(0);
 
-    await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-2');
+    await tap(page, homeCards.secondCollection);
     const collection = topScreen(page);
-    await collection.getByRole('button', { name: 'இழப்புகள் ஏற்படும் போது' }).scrollIntoViewIfNeeded();
+    await collection.getByRole('button', { name: rows.afterLosses }).scrollIntoViewIfNeeded();
     expect(await collection.evaluate((layer) => layer.scrollTop)).toBeGreaterThan(0);
     await systemBack(page);
     await expect.poll(() => prepared.count()).toBe(5);
-    await page.locator('[data-screen="top"]').getByRole('heading', { name: homeHeading }).waitFor();
-    await tap(page, 'மற்ற துஆக்களின் தொகுப்பு-2');
+    await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
+    await tap(page, homeCards.secondCollection);
     await expect.poll(() => screenCount(page)).toBe(2);
     expect(await topScreen(page).evaluate((layer) => layer.scrollTop)).toBe(0);
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-screen'))).toBe('top');
+    await expect.poll(() => page.evaluate((name) => document.activeElement?.getAttribute(name), screenAttribute)).toBe('top');
     expect(problems).toEqual([]);
     await context.close();
   });
 
   it('covers the screens below the top from touch and from assistive technology', async () => {
     const { context, page } = await openApp(chromium());
-    await tap(page, 'தொடர்புக்கு');
-    const covered = page.locator('[data-screen="covered"]');
+    await tap(page, homeCards.help);
+    const covered = page.locator(screenSelector('covered'));
     expect(await covered.getAttribute('aria-hidden')).toBe('true');
     expect(await covered.evaluate((layer) => (layer as HTMLElement).inert)).toBe(true);
-    expect(await page.getByRole('button', { name: 'காலையில் ஓதும் துஆ' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: homeCards.morning }).count()).toBe(0);
     await context.close();
   });
 });
@@ -103,11 +105,11 @@ describe('a slow first visit', () => {
       await route.continue();
     });
     await page.goto(appUrl());
-    await topScreen(page).getByRole('button', { name: 'மாலையில் ஓதும் துஆ' }).tap();
+    await topScreen(page).getByRole('button', { name: homeCards.evening }).tap();
     expect(await screenCount(page)).toBe(1);
 
     release();
-    await topScreen(page).getByRole('button', { name: 'மாலையில் ஓதும் மற்றொரு துஆ' }).first().waitFor();
+    await topScreen(page).getByRole('button', { name: rows.anotherEvening }).first().waitFor();
     expect(await screenCount(page)).toBe(2);
     expect(problems).toEqual([]);
     await context.close();

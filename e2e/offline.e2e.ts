@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, newPhone, systemBack, tap, topScreen, watchPage } from './phone';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, systemBack, tap, topScreen, watchPage } from '../support/phone';
 import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome } from './resiliencekit';
 
 const chromium = chromiumForThisFile();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, chromiumForThisFile, enlarge, fontSizeOf, homeHeading, openApp, shrink, systemBack, tap, topScreen } from './phone';
+import { backArrow, chromiumForThisFile, enlarge, fontSizeOf, homeHeading, openApp, shrink, systemBack, tap, topScreen } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 

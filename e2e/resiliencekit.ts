@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
-import { appStarted, appUrl, enlarge, newPhone, screenCount, shrink, systemBack, tap, topScreen, watchPage } from './phone';
+import { appStarted, appUrl, enlarge, newPhone, screenCount, shrink, systemBack, tap, topScreen, watchPage } from '../support/phone';
 import { startSwitchableServer, type SwitchableServer } from './switchableserver';
 
 export const arabicSize = { start: 20, step: 5, min: 15, max: 45 };
@@ -81,7 +81,7 @@ function snapshot(page: Page): Promise<Snapshot> {
         cspViolations: [...((window as unknown as { cspViolations?: string[] }).cspViolations ?? [])],
       };
     },
-    [enlarge, shrink],
+    [enlarge, shrink] as const,
   );
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, topScreen } from './phone';
+import { chromiumForThisFile, openApp, topScreen } from '../support/phone';
 import { visits } from './screens';
 
 const chromium = chromiumForThisFile();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appStarted, chromiumForThisFile, screenCount, systemBack } from './phone';
+import { appStarted, chromiumForThisFile, screenCount, systemBack } from '../support/phone';
 import {
   controlled,
   developerNameShown,

@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backArrow, chromiumForThisFile, enlarge, newPhone, shrink, systemBack, watchPage } from './phone';
+import { appUrl, backArrow, chromiumForThisFile, enlarge, newPhone, shrink, systemBack, watchPage } from '../support/phone';
 import { arabicSize, settle, type Snapshot } from './resiliencekit';
 
 const chromium = chromiumForThisFile();

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import lighthouse, { type Result } from 'lighthouse';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { findChromium, launchBrowser } from '../e2e/chromium.ts';
-import { serveBuild } from './servebuild.ts';
+import { findChromium, launchBrowser } from '../support/launchchromium.ts';
+import { serveBuild } from '../support/buildserver.ts';
 
 declare global {
   interface Window {

@@ -46,7 +46,8 @@ function listen(): void {
 
 /** Registers the worker that keeps the offline copy; a version already waiting takes over if nothing is lost. */
 export function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
+  // The development server builds no worker: it would answer for sw.js with the page.
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   listen();
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).then(takeOverIfIdle, () => {
     window.addEventListener('online', registerServiceWorker, { once: true });

@@ -3,9 +3,16 @@ import naturalSizes from './imagesizes.json';
 
 export type PicturePath = keyof typeof naturalSizes;
 
+/** A picture's size in CSS pixels at 1x, as `npm run images` wrote it. */
+function naturalSizeOf(path: PicturePath): readonly [width: number, height: number] {
+  const [width, height] = naturalSizes[path];
+  if (width === undefined || height === undefined) throw new Error(`src/imagesizes.json has no [width, height] for ${path}: run npm run images`);
+  return [width, height];
+}
+
 /** One of the app's pictures at its natural size, or scaled to `width`; its size is known before it loads. */
 export function Picture({ path, width }: { path: PicturePath; width?: number }) {
-  const [naturalWidth, naturalHeight] = naturalSizes[path];
+  const [naturalWidth, naturalHeight] = naturalSizeOf(path);
   const drawnWidth = width ?? naturalWidth;
   return <AssetImage path={path} width={drawnWidth} height={Math.round((naturalHeight * drawnWidth) / naturalWidth)} />;
 }

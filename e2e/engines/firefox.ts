@@ -46,7 +46,7 @@ export function firefox(): Engine {
         back: async () => void (await page.evaluate(() => history.back())),
         tapAt: (x, y) => page.mouse.click(x, y),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,
-        screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
+        screenshot: async (path) => void (await page.screenshot({ path })),
         problems: async () => problems,
         close: () => context.close(),
       };

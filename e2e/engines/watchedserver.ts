@@ -1,5 +1,6 @@
 import { createServer, request, type IncomingMessage } from 'node:http';
-import { closeServer, listenOnLoopback } from '../loopback';
+import { closeServer, listenOnLoopback } from '../../support/loopback';
+import { declaredPolicy } from '../../support/securityheaders.ts';
 
 export interface WatchedServer {
   url: string;
@@ -10,6 +11,15 @@ export interface WatchedServer {
 }
 
 const reportPath = '/__policy-report';
+
+/** The part of a browser's violation report that is shown. */
+interface ViolationReport {
+  'violated-directive'?: string;
+  'effective-directive'?: string;
+  'blocked-uri'?: string;
+  'document-uri'?: string;
+}
+
 const readBody = (message: IncomingMessage) =>
   new Promise<Buffer>((read) => {
     const chunks: Buffer[] = [];
@@ -24,25 +34,29 @@ const readBody = (message: IncomingMessage) =>
  */
 export async function startWatchedServer(upstream: string): Promise<WatchedServer> {
   const violations: string[] = [];
-  const server = createServer(async (incoming, outgoing) => {
+  const server = createServer((incoming, outgoing) => {
     if (incoming.url === reportPath) {
-      const report = JSON.parse((await readBody(incoming)).toString() || '{}')['csp-report'] ?? {};
-      violations.push(`${report['violated-directive'] ?? report['effective-directive']}: ${report['blocked-uri'] || 'inline'} in ${report['document-uri']}`);
-      outgoing.writeHead(204).end();
+      void readBody(incoming).then((body) => {
+        const { 'csp-report': report = {} } = JSON.parse(body.toString() || '{}') as { 'csp-report'?: ViolationReport };
+        violations.push(`${report['violated-directive'] ?? report['effective-directive']}: ${report['blocked-uri'] || 'inline'} in ${report['document-uri']}`);
+        outgoing.writeHead(204).end();
+      });
       return;
     }
-    const forwarded = request(new URL(incoming.url ?? '/', upstream), { method: incoming.method, headers: { ...incoming.headers, host: new URL(upstream).host, 'accept-encoding': 'identity' } }, async (answer) => {
+    const forwarded = request(new URL(incoming.url ?? '/', upstream), { method: incoming.method, headers: { ...incoming.headers, host: new URL(upstream).host, 'accept-encoding': 'identity' } }, (answer) => {
       const headers = { ...answer.headers };
       if (!String(headers['content-type']).startsWith('text/html')) {
         outgoing.writeHead(answer.statusCode ?? 502, headers);
         answer.pipe(outgoing);
         return;
       }
-      const page = (await readBody(answer)).toString();
-      const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
-      if (policy) headers['content-security-policy-report-only'] = `${policy}; report-uri ${reportPath}`;
-      delete headers['content-length'];
-      outgoing.writeHead(answer.statusCode ?? 502, headers).end(page);
+      void readBody(answer).then((body) => {
+        const page = body.toString();
+        const policy = declaredPolicy(page);
+        if (policy) headers['content-security-policy-report-only'] = `${policy}; report-uri ${reportPath}`;
+        delete headers['content-length'];
+        outgoing.writeHead(answer.statusCode ?? 502, headers).end(page);
+      });
     });
     forwarded.on('error', () => outgoing.writeHead(502).end());
     incoming.pipe(forwarded);

@@ -48,11 +48,21 @@ interface WebDriverReply {
 
 class WebDriverError extends Error {}
 
+/**
+ * How long one command may take: more than the driver's own limits for a script and a page load, less than a test
+ * may, so a command that hangs fails naming itself.
+ */
+const commandTimeout = 40_000;
+
 async function command(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${base}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(commandTimeout),
+  }).catch((error: unknown) => {
+    const why = error instanceof Error && error.name === 'TimeoutError' ? `no answer in ${commandTimeout / 1000} s` : String(error);
+    throw new WebDriverError(`WebKitWebDriver ${method} ${path}: ${why}`, { cause: error });
   });
   const reply = (await response.json()) as WebDriverReply;
   if (!response.ok) {
@@ -71,8 +81,12 @@ export function webkit(): Engine {
   const start = async () => {
     if (driver) return;
     const browser = miniBrowserPath();
-    if (!existsSync(driverPath) || !browser || !existsSync(browser))
-      throw new Error('WebKit not found: install WebKitWebDriver and MiniBrowser (Debian: apt-get install webkit2gtk-driver xvfb xauth)');
+    if (!existsSync(driverPath))
+      throw new Error(`WebKitWebDriver not found at ${driverPath}: install it (Debian: apt-get install webkit2gtk-driver xvfb xauth) or set WEBKIT_WEBDRIVER_PATH`);
+    if (!browser || !existsSync(browser))
+      throw new Error(
+        `WebKitGTK's MiniBrowser not found ${browser ? `at ${browser}` : 'under /usr/lib/*/webkit2gtk-4.1/'}: install it (Debian: apt-get install libwebkit2gtk-4.1-0) or set WEBKIT_MINIBROWSER_PATH`,
+      );
     if (!(process.env.PATH ?? '').split(':').some((folder) => existsSync(join(folder, 'xvfb-run'))))
       throw new Error('xvfb-run not found: install it (Debian: apt-get install xvfb xauth)');
     configHome = mkdtempSync(join(tmpdir(), 'ondri-webkit-'));

@@ -4,12 +4,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { indigo } from '@mui/material/colors';
 import { enUS } from '@mui/material/locale';
+import { screenSelector } from './pagestate';
 
 const frameStyles = {
   // Keyboard users must see where they are; the toolkit's own hint (a faint ripple) is not enough.
   // Two classes, to outweigh the toolkit's own "outline: 0" on its buttons.
   '.MuiButtonBase-root.Mui-focusVisible, :focus-visible': { outline: `3px solid ${indigo[900]}`, outlineOffset: '2px' },
-  '[data-screen]:focus-visible': { outline: 'none' },
+  [`${screenSelector()}:focus-visible`]: { outline: 'none' },
   // A raised surface's edge is only its shadow, which forced colours (high-contrast modes) remove; a transparent
   // line inside its edge, unseen otherwise, is then drawn in the text colour.
   '.MuiPaper-elevation:not(.MuiPaper-elevation0)': { outline: '1px solid transparent', outlineOffset: '-1px' },

@@ -1,5 +1,6 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { motionAllowed } from './motion';
+import { historyDepthKey as depthKey } from './pagestate';
 import { ScreenLayer, leaveDuration } from './screenlayer';
 
 /** Makes the screen to show; called once for each push, so every push shows a screen of its own. */
@@ -57,8 +58,6 @@ interface ShownScreen {
   /** What had focus when this screen was pushed, so focus can go back there on pop. */
   readonly opener: Element | null;
 }
-
-const depthKey = 'navigationDepth';
 
 /** The depth of the screen a history entry stands for, or null for an entry the stack did not make. */
 export function historyDepth(state: unknown): number | null {

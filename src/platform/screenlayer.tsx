@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { screenMarking } from './pagestate';
 import { ScrollContainerContext } from './scrollcontainer';
 
 // Material motion: a new screen rises and fades in (emphasized decelerate); a popped one sinks and fades out
@@ -103,7 +104,7 @@ export function ScreenLayer({ state, level, pushed, children }: ScreenLayerProps
       aria-hidden={covered || undefined}
       // "arriving" while the screen on top still drops taps; then "top".
       style={{ zIndex: level }}
-      data-screen={state === 'leaving' || prepared ? undefined : state === 'top' && arriving ? 'arriving' : state}
+      {...screenMarking(state === 'leaving' || prepared ? undefined : state === 'top' && arriving ? 'arriving' : state)}
       sx={{
         position: 'fixed',
         inset: 0,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWhatWasAskedFor, servedAsItsKind } from './servedtype';
+import { contentTypes, isWhatWasAskedFor, servedAsItsKind } from './servedtype';
 
 describe('servedAsItsKind', () => {
   const origin = 'https://example.org';
@@ -36,5 +36,12 @@ describe('isWhatWasAskedFor', () => {
     ['a missing file', response(404, false, 'text/javascript'), false],
   ] as const)('%s: %s', (_, answer, expected) => {
     expect(isWhatWasAskedFor(url, answer)).toBe(expected);
+  });
+});
+
+describe('contentTypes', () => {
+  // What the app's own servers send must be what the worker keeps.
+  it.each(Object.entries(contentTypes))('a %s file sent as %s is taken as its kind', (extension, type) => {
+    expect(servedAsItsKind(`https://example.org/assets/file${extension}`, type)).toBe(true);
   });
 });

@@ -15,6 +15,9 @@ const typesByExtension: Record<string, readonly string[]> = {
   ico: ['image/x-icon', 'image/vnd.microsoft.icon'],
   woff2: ['font/woff2', 'application/font-woff2', 'application/x-font-woff2'],
   woff: ['font/woff', 'application/font-woff', 'application/x-font-woff'],
+  ttf: ['font/ttf'],
+  avif: ['image/avif'],
+  txt: ['text/plain'],
 };
 
 /**
@@ -45,3 +48,14 @@ export interface ServedResponse {
 export function isWhatWasAskedFor(url: string, response: ServedResponse): boolean {
   return response.status === 200 && !response.redirected && servedAsItsKind(url, response.headers.get('Content-Type'));
 }
+
+/**
+ * The Content-Type a server sends each kind of file with, by its extension as `extname` gives it (".js"): the
+ * kind's first type, and for text its charset.
+ */
+export const contentTypes: Record<string, string> = Object.fromEntries(
+  Object.entries(typesByExtension).map(([extension, [type = '']]) => [
+    `.${extension}`,
+    type.startsWith('text/') || type.endsWith('json') ? `${type}; charset=utf-8` : type,
+  ]),
+);

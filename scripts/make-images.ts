@@ -1,14 +1,17 @@
 // Renders the hand-drawn SVG sources in art/ to the app's pictures and install icons.
-// Usage: node scripts/make-images.mjs [--root DIR]
+// Usage: tsx scripts/make-images.ts [--root DIR]
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { Resvg } from '@resvg/resvg-js';
-import sharp from 'sharp';
+import sharp, { type JpegOptions, type PngOptions } from 'sharp';
 
+type Format = 'jpg' | 'png';
 // name, source svg, 1x width, 1x height, format
-const PICTURES = [
+type Row = readonly [name: string, source: string, width: number, height: number, format: Format];
+
+const PICTURES: readonly Row[] = [
   ['4', '4.svg', 220, 220, 'jpg'],
   ['people', 'people.svg', 160, 200, 'png'],
   ['sun', 'sun.svg', 64, 64, 'png'],
@@ -22,7 +25,7 @@ const PICTURES = [
 const PICTURE_SCALES = [1, 2, 3];
 
 // Install icons are rendered at their one size only.
-const ICONS = [
+const ICONS: readonly Row[] = [
   ['icon-192', 'icon.svg', 192, 192, 'png'],
   ['icon-512', 'icon.svg', 512, 512, 'png'],
   ['icon-maskable-512', 'icon-maskable.svg', 512, 512, 'png'],
@@ -30,18 +33,18 @@ const ICONS = [
 
 // At 1x, halved colour detail blurs the small gold crescent; on 2x and 3x screens it does not show, and the
 // header picture is the largest thing a first visit waits for.
-const JPEG_OPTIONS = { quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' };
-const DENSE_JPEG_OPTIONS = { quality: 70, mozjpeg: true, chromaSubsampling: '4:2:0' };
-const PNG_OPTIONS = { palette: true, quality: 90, effort: 10, compressionLevel: 9 };
+const JPEG_OPTIONS: JpegOptions = { quality: 82, mozjpeg: true, chromaSubsampling: '4:4:4' };
+const DENSE_JPEG_OPTIONS: JpegOptions = { quality: 70, mozjpeg: true, chromaSubsampling: '4:2:0' };
+const PNG_OPTIONS: PngOptions = { palette: true, quality: 90, effort: 10, compressionLevel: 9 };
 
-function rootFromArgs() {
+function rootFromArgs(): string {
   const { values } = parseArgs({ options: { root: { type: 'string' } } });
   return values.root
     ? resolve(values.root)
     : resolve(dirname(fileURLToPath(import.meta.url)), '..');
 }
 
-function rasterise(svg, width, height, source) {
+function rasterise(svg: string, width: number, height: number, source: string): Buffer {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
@@ -52,14 +55,14 @@ function rasterise(svg, width, height, source) {
   return image.asPng();
 }
 
-function encode(png, format, scale) {
+function encode(png: Buffer, format: Format, scale: number): Promise<Buffer> {
   const pipeline = sharp(png);
   return format === 'jpg'
     ? pipeline.flatten({ background: '#ffffff' }).jpeg(scale === 1 ? JPEG_OPTIONS : DENSE_JPEG_OPTIONS).toBuffer()
     : pipeline.png(PNG_OPTIONS).toBuffer();
 }
 
-async function renderOne(root, outDir, [name, source, width, height, format], scale) {
+async function renderOne(root: string, outDir: string, [name, source, width, height, format]: Row, scale: number) {
   const svg = await readFile(join(root, 'art', source), 'utf8');
   const png = rasterise(svg, width * scale, height * scale, source);
   const suffix = scale === 1 ? '' : `@${scale}x`;

@@ -1,14 +1,22 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { appTakenOver, launchBrowser } from './chromium.ts';
+import { screenSelector } from '../src/platform/pagestate.ts';
+import { homeHeading } from './labels.ts';
+import { launchBrowser } from './launchchromium.ts';
+import { untilAppHasTakenOver } from './takeover.ts';
 
-export { launchBrowser };
+// For the test files that still take these labels from here.
+export { backArrow, enlarge, homeHeading, shrink } from './labels.ts';
 
-// The names a reader hears for the app's controls and its home heading.
-export const homeHeading = 'துஆக்கள்';
-export const enlarge = 'எழுத்தைப் பெரிதாக்கு';
-export const shrink = 'எழுத்தைச் சிறிதாக்கு';
-export const backArrow = 'பின் செல்';
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The address of the build server the browser tests share. */
+    appUrl: string;
+  }
+}
+
+/** How long one wait of a browser test may take: less than a test may, so a stuck step names itself. */
+const stepTimeout = 20_000;
 
 /** One Chromium for the tests of a file: started before them, closed after. */
 export function chromiumForThisFile(): () => Browser {
@@ -33,8 +41,8 @@ export interface PhoneOptions {
 }
 
 /** A phone-sized, touch-driven browser context, like a mid-range Android phone. */
-export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -43,6 +51,8 @@ export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<
     reducedMotion: options.reducedMotion ?? 'reduce',
     forcedColors: options.forcedColors ?? 'none',
   });
+  context.setDefaultTimeout(stepTimeout);
+  return context;
 }
 
 /** The reader's own text size: the browser's default font size, 16 px unless the reader changes it. */
@@ -72,13 +82,13 @@ export async function systemBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
-export const topScreen = (page: Page) => page.locator('[data-screen="top"]');
-export const screenCount = (page: Page) => page.locator('[data-screen]').count();
+export const topScreen = (page: Page) => page.locator(screenSelector('top'));
+export const screenCount = (page: Page) => page.locator(screenSelector()).count();
 
 /** The home is shown and the app has taken over the drawn page. */
 export async function appStarted(page: Page): Promise<void> {
   await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
-  await appTakenOver(page);
+  await untilAppHasTakenOver(page);
 }
 
 /** A fresh phone with the app open on its home screen, and the list of problems it reports. */

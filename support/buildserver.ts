@@ -2,16 +2,17 @@
 // ETags), each time read from the folder as it is then, and the precompressed copies the build writes are chosen by
 // `negotiator`; what is ours is only which file an address means, its cache header and the security headers of
 // the page's own policy. It keeps nothing per address asked for.
-// Usage: tsx scripts/servebuild.ts [--dir dist] [--port 4173] [--base /folder/] [--local]
+// Usage: tsx support/buildserver.ts [--dir dist] [--port 4173] [--base /folder/] [--local]
 import { STATUS_CODES, createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join, posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { contentType } from 'mime-types';
 import Negotiator from 'negotiator';
 import send from 'send';
+import { contentTypes } from '../src/platform/servedtype.ts';
+import { basePath } from './basepath.ts';
 import { cacheControlFor, hostSettingsFileNames, pagePolicy, revalidated, securityHeaders } from './securityheaders.ts';
 
 export interface BuildServer {
@@ -112,7 +113,7 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
 
     const copies = await copiesOf(served);
     const copy = copies.find(({ encoding }) => encoding === chosenEncoding(request, copies));
-    response.setHeader('Content-Type', contentType(posix.basename(served)) || 'application/octet-stream');
+    response.setHeader('Content-Type', contentTypes[posix.extname(served).toLowerCase()] ?? 'application/octet-stream');
     response.setHeader('Cache-Control', cacheControlFor(served));
     for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
     if (copies.length) response.setHeader('Vary', 'Accept-Encoding');
@@ -173,7 +174,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     options: {
       dir: { type: 'string', default: 'dist' },
       port: { type: 'string', default: '4173' },
-      base: { type: 'string', default: process.env.BASE_PATH || '/' },
+      base: { type: 'string', default: basePath() },
       local: { type: 'boolean', default: false },
     },
   });

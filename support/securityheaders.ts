@@ -2,9 +2,14 @@
 // sends can never drift from what the page declares. `npm start` and the hosts' settings files both take them from
 // here.
 
+/** The Content-Security-Policy that a page declares in its <meta> element, if it declares one. */
+export function declaredPolicy(html: string): string | undefined {
+  return html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+}
+
 /** The Content-Security-Policy that a built page declares in its <meta> element. */
 export function pagePolicy(html: string): string {
-  const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+  const policy = declaredPolicy(html);
   if (!policy) throw new Error('The page declares no Content-Security-Policy: serve and publish the production build');
   return policy;
 }

@@ -1,7 +1,7 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { headerRules, hostSettingsFiles, pagePolicy, securityHeaders } from './securityheaders.ts';
+import { headerRules, hostSettingsFiles, pagePolicy, securityHeaders } from '../support/securityheaders.ts';
 
 /**
  * Writes the hosts' header files next to the built page, from the policy that page ended up with. It runs once

@@ -46,7 +46,7 @@ describe('the header rules of a build', () => {
 /sw.js
   Cache-Control: no-cache
 `);
-    const azure = JSON.parse(files['staticwebapp.config.json']);
+    const azure = JSON.parse(files['staticwebapp.config.json']) as { globalHeaders: unknown; routes: unknown };
     expect(azure.globalHeaders).toEqual(security);
     expect(azure.routes).toEqual(rules.slice(1).map(({ pattern, headers }) => ({ route: pattern, headers })));
   });

@@ -24,7 +24,7 @@ export function prerenderFirstScreen(root: string): Plugin {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const { renderFirstScreen } = (await server.ssrLoadModule('/scripts/prerender.tsx')) as typeof import('./prerender');
+          const { renderFirstScreen } = (await server.ssrLoadModule('/buildplugins/prerender.tsx')) as typeof import('./prerender');
           const { html: drawn, styles } = renderFirstScreen();
           if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to draw into');
           // React asks to preload every picture it draws; only the largest, the header's, should jump the queue.
