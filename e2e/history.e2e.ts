@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appStarted, appUrl, backArrow, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
+import { backArrow, developerContact, homeCards } from '../support/labels';
+import { appStarted, appUrl, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
 import { arabicSize, depthOf, expectBackLeavesApp, isHome, openDetailScreen, settle } from './resiliencekit';
 
 const chromium = chromiumForThisFile();
@@ -74,8 +75,8 @@ describe('back spam', () => {
 
   it('after a reload on a deep screen, forward to the screens that are gone leaves home as it is, and the stack follows the history again', async () => {
     const { context, page, problems } = await openApp(chromium());
-    await tap(page, 'தொடர்புக்கு');
-    await tap(page, 'Developer Contact');
+    await tap(page, homeCards.help);
+    await tap(page, developerContact);
     await expect.poll(() => screenCount(page)).toBe(3);
     await page.reload();
     await expect.poll(() => isHome(page)).toBe(true);
@@ -84,7 +85,7 @@ describe('back spam', () => {
     await expect.poll(() => isHome(page)).toBe(true);
     await settle(page, arabicSize.start, 3_000);
 
-    await tap(page, 'மாலையில் ஓதும் துஆ');
+    await tap(page, homeCards.evening);
     await expect.poll(async () => [await screenCount(page), await depthOf(page)]).toEqual([2, 1]);
     await systemBack(page);
     await expect.poll(() => isHome(page)).toBe(true);
@@ -141,7 +142,7 @@ describe('history the reader or other scripts move', () => {
     // A race the app used to lose most of the time: a few rounds each.
     for (let round = 0; round < 4; round++) {
       if (from === 'detail') await openDetailScreen(page);
-      else await tap(page, 'காலையில் ஓதும் துஆ');
+      else await tap(page, homeCards.morning);
       await expect.poll(() => screenCount(page)).toBe(from === 'detail' ? 3 : 2);
       const quiet = await quietHistory(page);
       await pressHistory(page, presses);
@@ -169,7 +170,7 @@ describe('history the reader or other scripts move', () => {
   it.each(foreignEntries)('%s on a list is absorbed: no screen is skipped and forward shows the right one', async (_, addEntry) => {
     const { context, page, problems } = await openApp(chromium());
     const shownHeading = () => topScreen(page).getByRole('heading').first().textContent();
-    await tap(page, 'காலையில் ஓதும் துஆ');
+    await tap(page, homeCards.morning);
     await expect.poll(() => screenCount(page)).toBe(2);
     const listHeading = await shownHeading();
     await addEntry(page);

@@ -2,6 +2,7 @@ import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { homeCards } from '../support/labels';
 import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from '../support/phone';
 import {
   controlled,
@@ -306,7 +307,7 @@ describe('faults of hosts, networks and phones', () => {
       const { page, problems } = await open();
       await appStarted(page);
       expect(server.requests.some((path) => hanging.test(path))).toBe(true);
-      await tap(page, 'காலையில் ஓதும் துஆ');
+      await tap(page, homeCards.morning);
       await expect.poll(() => screenCount(page)).toBe(2);
       expect(problems()).toEqual([]);
     });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { developerContact, homeCards, rows } from '../support/labels';
 import { appStarted, appUrl, chromiumForThisFile, newPhone, systemBack, tap, topScreen, watchPage } from '../support/phone';
 import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome } from './resiliencekit';
 
@@ -41,11 +42,11 @@ it('a first visit is served from its own copy once it is stored: with the networ
 
 describe('offline', () => {
   const lists = [
-    { card: 'காலையில் ஓதும் துஆ', row: 'தினமும் ஓத வேண்டிய துஆ' },
-    { card: 'மாலையில் ஓதும் துஆ', row: 'மாலையில் ஓதும் மற்றொரு துஆ' },
-    { card: 'தொழுது முடித்தவுடன் ஓதும் துஆ', row: 'கடமையான தொழுகை முடிந்த பின்' },
-    { card: 'மற்ற துஆக்களின் தொகுப்பு-1', row: 'வெளியூரில் தங்கும் போது' },
-    { card: 'மற்ற துஆக்களின் தொகுப்பு-2', row: 'இழப்புகள் ஏற்படும் போது' },
+    { card: homeCards.morning, row: 'தினமும் ஓத வேண்டிய துஆ' },
+    { card: homeCards.evening, row: rows.anotherEvening },
+    { card: homeCards.afterPrayer, row: 'கடமையான தொழுகை முடிந்த பின்' },
+    { card: homeCards.firstCollection, row: 'வெளியூரில் தங்கும் போது' },
+    { card: homeCards.secondCollection, row: rows.afterLosses },
   ];
 
   it('after one visit, starts and opens every screen with the network cut', async () => {
@@ -75,10 +76,10 @@ describe('offline', () => {
       await expect.poll(() => isHome(page)).toBe(true);
     }
 
-    await tap(page, 'தொடர்புக்கு');
-    await topScreen(page).getByRole('button', { name: 'Developer Contact' }).waitFor();
+    await tap(page, homeCards.help);
+    await topScreen(page).getByRole('button', { name: developerContact }).waitFor();
     await expectPicturesShown(page);
-    await tap(page, 'Developer Contact');
+    await tap(page, developerContact);
     await topScreen(page).getByText(/@/).waitFor();
     await expectPicturesShown(page);
 

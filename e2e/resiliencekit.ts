@@ -8,14 +8,16 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
-import { appStarted, appUrl, enlarge, newPhone, screenCount, shrink, systemBack, tap, topScreen, watchPage } from '../support/phone';
+import { historyDepthKey, screenSelector } from '../src/platform/pagestate';
+import { developerContact, enlarge, homeCards, shrink } from '../support/labels';
+import { appStarted, appUrl, newPhone, screenCount, systemBack, tap, topScreen, watchPage } from '../support/phone';
 import { startSwitchableServer, type SwitchableServer } from './switchableserver';
 
 export const arabicSize = { start: 20, step: 5, min: 15, max: 45 };
 const otherSizeLimits = { min: 11, max: 41 };
 const arabicAboveOthers = 4;
 
-export const depthOf = (page: Page) => page.evaluate(() => (history.state as { navigationDepth?: unknown } | null)?.navigationDepth);
+export const depthOf = (page: Page) => page.evaluate((key) => (history.state as Record<string, unknown> | null)?.[key], historyDepthKey);
 export const isHome = async (page: Page) => (await screenCount(page)) === 1 && (await depthOf(page)) === 0;
 
 interface Point {
@@ -44,13 +46,13 @@ export interface Snapshot {
 
 function snapshot(page: Page): Promise<Snapshot> {
   return page.evaluate(
-    ([enlargeName, shrinkName]) => {
+    ([enlargeName, shrinkName, shown, onTop, depthKey]) => {
       const centre = (element: Element): Point => {
         const box = element.getBoundingClientRect();
         return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
       };
-      const layers = [...document.querySelectorAll('[data-screen]')];
-      const top = document.querySelector<HTMLElement>('[data-screen="top"]');
+      const layers = [...document.querySelectorAll(shown)];
+      const top = document.querySelector<HTMLElement>(onTop);
       const buttons = [...(top?.querySelectorAll('button') ?? [])].flatMap((button) => {
         const point = centre(button);
         const hit = document.elementFromPoint(point.x, point.y);
@@ -65,10 +67,10 @@ function snapshot(page: Page): Promise<Snapshot> {
       };
       return {
         screens: layers.length,
-        topScreens: document.querySelectorAll('[data-screen="top"]').length,
+        topScreens: document.querySelectorAll(onTop).length,
         topIsLast: top !== null && layers.at(-1) === top,
         topIsBlank: !top || top.innerText.trim() === '',
-        depth: (history.state as { navigationDepth?: unknown } | null)?.navigationDepth,
+        depth: (history.state as Record<string, unknown> | null)?.[depthKey],
         buttons,
         reading: arabic
           ? {
@@ -81,7 +83,7 @@ function snapshot(page: Page): Promise<Snapshot> {
         cspViolations: [...((window as unknown as { cspViolations?: string[] }).cspViolations ?? [])],
       };
     },
-    [enlarge, shrink] as const,
+    [enlarge, shrink, screenSelector(), screenSelector('top'), historyDepthKey] as const,
   );
 }
 
@@ -127,7 +129,7 @@ export async function settle(page: Page, expectedArabic: number, timeout: number
 
 /** Home, then the morning list, then one of its supplications: three screens deep. */
 export async function openDetailScreen(page: Page): Promise<void> {
-  await tap(page, 'காலையில் ஓதும் துஆ');
+  await tap(page, homeCards.morning);
   await tap(page, 'தினமும் ஓத வேண்டிய துஆ');
   await topScreen(page).locator('[lang="ar"]').waitFor();
   expect(await screenCount(page)).toBe(3);
@@ -229,17 +231,17 @@ export const controlled = (page: Page) => page.evaluate(() => navigator.serviceW
 
 /** The developer's name on the contact screen, which tells one build from another. */
 export async function developerNameShown(page: Page, name: string): Promise<void> {
-  await tap(page, 'தொடர்புக்கு');
-  await tap(page, 'Developer Contact');
+  await tap(page, homeCards.help);
+  await tap(page, developerContact);
   await topScreen(page).getByText(name, { exact: true }).waitFor();
 }
 
 /** Help and the contact screen open with their pictures, and the contact screen shows this developer's name. */
 export async function expectHelpAndContactShown(page: Page, name: string): Promise<void> {
-  await tap(page, 'தொடர்புக்கு');
-  await topScreen(page).getByRole('button', { name: 'Developer Contact' }).waitFor();
+  await tap(page, homeCards.help);
+  await topScreen(page).getByRole('button', { name: developerContact }).waitFor();
   await expectPicturesShown(page);
-  await tap(page, 'Developer Contact');
+  await tap(page, developerContact);
   await topScreen(page).getByText(name, { exact: true }).waitFor();
   await expectPicturesShown(page);
 }
@@ -257,7 +259,7 @@ export async function expectWorkingHome(page: Page): Promise<void> {
   await appStarted(page);
   await expectPicturesShown(page);
   expect(await facesFailed(page)).toEqual([]);
-  await tap(page, 'காலையில் ஓதும் துஆ');
+  await tap(page, homeCards.morning);
   await topScreen(page).getByRole('button', { name: 'தினமும் ஓத வேண்டிய துஆ' }).first().waitFor();
   await systemBack(page);
   await expect.poll(() => isHome(page)).toBe(true);

@@ -1,6 +1,8 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, backArrow, chromiumForThisFile, enlarge, newPhone, shrink, systemBack, watchPage } from '../support/phone';
+import { historyDepthKey, screenSelector } from '../src/platform/pagestate';
+import { backArrow, enlarge, shrink } from '../support/labels';
+import { appUrl, chromiumForThisFile, newPhone, systemBack, watchPage } from '../support/phone';
 import { arabicSize, settle, type Snapshot } from './resiliencekit';
 
 const chromium = chromiumForThisFile();
@@ -61,9 +63,9 @@ async function swipe(cdp: CDPSession, fromY: number, toY: number): Promise<void>
 /** Waits for a fling to end: a tap while the screen still moves only stops it, as on a phone. */
 function scrollingStopped(page: Page): Promise<void> {
   return page.evaluate(
-    () =>
+    (onTop) =>
       new Promise<void>((stopped) => {
-        const layer = document.querySelector('[data-screen="top"]');
+        const layer = document.querySelector(onTop);
         let last = NaN;
         let stillFrames = 0;
         const look = () => {
@@ -75,6 +77,7 @@ function scrollingStopped(page: Page): Promise<void> {
         };
         look();
       }),
+    screenSelector('top'),
   );
 }
 
@@ -108,7 +111,7 @@ const actions: readonly Action[] = [
       // rightly be ignored.
       if (button.name === backArrow && typeof state.depth === 'number') {
         await walker.page
-          .waitForFunction((from) => ((history.state as { navigationDepth?: number } | null)?.navigationDepth ?? from) < from, state.depth, { timeout: 2_000 })
+          .waitForFunction(([from, key]) => (((history.state as Record<string, unknown> | null)?.[key] as number | undefined) ?? from) < from, [state.depth, historyDepthKey] as const, { timeout: 2_000 })
           .catch(() => undefined);
       }
       if (button.name === enlarge) pressSize(walker, 1);
@@ -116,7 +119,7 @@ const actions: readonly Action[] = [
       // The arrow's back reaches the stack only when history reports it; until then the page still looks settled.
       if (button.name === backArrow)
         await walker.page
-          .waitForFunction((depth) => (history.state as { navigationDepth?: number } | null)?.navigationDepth !== depth, state.depth, { timeout: 3_000 })
+          .waitForFunction(([depth, key]) => (history.state as Record<string, unknown> | null)?.[key] !== depth, [state.depth, historyDepthKey] as const, { timeout: 3_000 })
           .catch(() => undefined);
       return `tap "${button.name}"`;
     },
