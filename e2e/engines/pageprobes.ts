@@ -80,3 +80,80 @@ export async function facesInUse(): Promise<{ loaded: string[]; failed: string[]
     [...new Set(faces.filter((face) => face.status === status).map((face) => `${face.family.replace(/["']/g, '')} ${face.weight}`))].sort();
   return { loaded: names('loaded'), failed: names('error') };
 }
+
+/**
+ * Where the reading texts of the detail screen on top break their lines badly: a word broken other than between
+ * two Tamil syllables at a soft hyphen or after a hyphen (an Arabic word broken at all), a line that starts with
+ * punctuation, and a transliteration's marked group (`[B]`, `(க்)`) torn from its letter or from its neighbour.
+ * Each fault reads "end of one line / start of the next". Line boxes are read from each character's own box.
+ */
+export function lineBreakFaults(): { lines: number; brokenWords: string[]; punctuationStarts: string[]; brokenGroups: string[] } {
+  const texts = [...document.querySelectorAll<HTMLElement>('[data-screen="top"] main > p')];
+  const segmenter = new Intl.Segmenter('ta', { granularity: 'grapheme' });
+  const softHyphen = '\u00ad';
+  const faults = { lines: 0, brokenWords: [] as string[], punctuationStarts: [] as string[], brokenGroups: [] as string[] };
+  const tamilLetter = /^[\u0b85-\u0bb9]/u;
+  const closesSyllable = /[\u0bcd\u0b83]$/u;
+  const group = /[[\]()]/u;
+  for (const text of texts) {
+    const arabic = text.lang === 'ar';
+    // Each visible character in reading order, with the line it sits on; soft hyphens and spaces only mark places.
+    type Mark = { char: string; line: number; afterSoftHyphen: boolean } | 'space';
+    const marks: Mark[] = [];
+    const lineTops: { centre: number; height: number }[] = [];
+    let pendingSoftHyphen = false;
+    const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const { segment, index } of segmenter.segment(node.textContent!)) {
+        if (segment === softHyphen) {
+          pendingSoftHyphen = true;
+          continue;
+        }
+        if (/^\s+$/u.test(segment)) {
+          marks.push('space');
+          pendingSoftHyphen = false;
+          continue;
+        }
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        // Right after a soft hyphen's break an engine may add a box at the end of the line above: the widest box
+        // is the character's own.
+        const box = [...range.getClientRects()].reduce<DOMRect | null>((widest, rect) => (rect.width > (widest?.width ?? 0) ? rect : widest), null);
+        if (!box) continue;
+        const centre = box.top + box.height / 2;
+        let line = lineTops.findIndex((seen) => Math.abs(seen.centre - centre) < Math.min(seen.height, box.height) / 2);
+        if (line < 0) line = lineTops.push({ centre, height: box.height }) - 1;
+        marks.push({ char: segment, line, afterSoftHyphen: pendingSoftHyphen });
+        pendingSoftHyphen = false;
+      }
+    }
+    faults.lines += lineTops.length;
+    const seenLines = new Set<number>();
+    const around = (at: number) => {
+      const before: string[] = [];
+      const after: string[] = [];
+      for (let i = at - 1; i >= 0 && before.length < 6; i--) before.unshift(marks[i] === 'space' ? ' ' : (marks[i] as { char: string }).char);
+      for (let i = at; i < marks.length && after.length < 6; i++) after.push(marks[i] === 'space' ? ' ' : (marks[i] as { char: string }).char);
+      return `${before.join('')} / ${after.join('')}`;
+    };
+    marks.forEach((mark, at) => {
+      if (mark === 'space') return;
+      const starts = !seenLines.has(mark.line);
+      seenLines.add(mark.line);
+      if (starts && /^[,.;:!?)\]،؛]/u.test(mark.char)) faults.punctuationStarts.push(around(at));
+      const previous = marks[at - 1];
+      if (!previous || previous === 'space' || previous.line === mark.line) return;
+      // A break inside a word.
+      if (group.test(previous.char) || group.test(mark.char)) {
+        const closedGroup = /[\])]/u.test(previous.char) && tamilLetter.test(mark.char) && mark.afterSoftHyphen;
+        if (!closedGroup) faults.brokenGroups.push(around(at));
+        return;
+      }
+      const hyphenated = mark.afterSoftHyphen || previous.char === '-';
+      const betweenSyllables = tamilLetter.test(mark.char) && !closesSyllable.test(mark.char) && /[\u0b80-\u0bff]/u.test(previous.char);
+      if (arabic || !hyphenated || (mark.afterSoftHyphen && !betweenSyllables)) faults.brokenWords.push(around(at));
+    });
+  }
+  return faults;
+}
