@@ -120,6 +120,30 @@ describe('the home screen', () => {
   });
 });
 
+/** Each contact row: where its glyph starts, and its text line by line. */
+const contactRows = (page: Page) =>
+  topScreen(page).locator('main .MuiCard-root').evaluateAll((cards) =>
+    cards.map((card) => {
+      const primary = card.querySelector('.MuiListItemText-primary')!;
+      const lines: { top: number; text: string }[] = [];
+      const walker = document.createTreeWalker(primary, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let offset = 0; offset < node.length; offset++) {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          const box = [...range.getClientRects()].reduce<DOMRect | null>((widest, rect) => (rect.width > (widest?.width ?? 0) ? rect : widest), null);
+          if (!box) continue;
+          const line = lines.find((seen) => Math.abs(seen.top - box.top) < box.height / 2) ?? lines[lines.push({ top: box.top, text: '' }) - 1]!;
+          line.text += node.data[offset];
+        }
+      }
+      const glyph = card.querySelector('svg')!.getBoundingClientRect();
+      const row = card.getBoundingClientRect();
+      return { glyphLeft: Math.round(glyph.left), rowWidth: Math.round(row.width), lines: lines.map((line) => line.text.trim()) };
+    }),
+  );
+
 describe('help and contact', () => {
   const styleOf = (page: Page, text: string) =>
     topScreen(page).getByText(text, { exact: true }).evaluate((element) => {
@@ -147,18 +171,9 @@ describe('help and contact', () => {
     expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 40, weight: '700', color: 'rgb(255, 255, 255)' });
     expect(await contact.locator('main').evaluate((main) => getComputedStyle(main).backgroundColor)).toBe('rgb(0, 150, 136)');
     expect(await contact.locator('a').count()).toBe(0);
-    // Both rows keep one gap between glyph and text, a long address as much as a short number.
-    const rows = await contact.locator('main .MuiCard-root').evaluateAll((cards) =>
-      cards.map((card) => {
-        const glyph = card.querySelector('svg')!.getBoundingClientRect();
-        const primary = card.querySelector('.MuiListItemText-primary')!;
-        const range = document.createRange();
-        range.selectNodeContents(primary);
-        const text = range.getBoundingClientRect();
-        return { gap: Math.round(text.left - glyph.right), lines: Math.round(text.height / parseFloat(getComputedStyle(primary).lineHeight)) };
-      }),
-    );
-    expect(rows).toEqual([{ gap: 16, lines: 1 }, { gap: 16, lines: 1 }]);
+    // Both glyphs stand at the start of their rows, one above the other; each text is on one line.
+    const rows = await contactRows(page);
+    expect(rows.map((row) => [row.glyphLeft, row.lines.length])).toEqual([[rows[0]!.glyphLeft, 1], [rows[0]!.glyphLeft, 1]]);
 
     // Tapping a contact row changes nothing: no new screen, no navigation.
     const url = page.url();
@@ -173,6 +188,32 @@ describe('help and contact', () => {
     await topScreen(page).getByText('Software Developer').waitFor();
     expect(await topScreen(page).getAttribute('data-seen')).toBeNull();
     expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the contact rows at any width', () => {
+  it.each([
+    ['360 px', { width: 360, height: 780 }, 16],
+    ['240 px', { width: 240, height: 640 }, 16],
+    ['200 % zoom on a 412 px phone', { width: 206, height: 457 }, 16],
+    ['412 px with the text size doubled', { width: 412, height: 915 }, 32],
+  ])('at %s: rows take the width, texts break only at natural points, the number on at most two lines, glyphs in line', async (_name, viewport, defaultTextSize) => {
+    const { context, page } = await openApp(chromium(), { viewport, defaultTextSize });
+    await tap(page, 'தொடர்புக்கு');
+    await tap(page, 'Developer Contact');
+    await topScreen(page).getByText('Software Developer').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => true));
+    const [address, number] = await contactRows(page);
+    expect(address!.glyphLeft).toBe(number!.glyphLeft);
+    // Rows keep at most 35 px beside them, and on a narrow screen next to nothing.
+    for (const row of [address!, number!]) expect(row.rowWidth).toBeGreaterThanOrEqual(viewport.width - (viewport.width < 300 ? 16 : viewport.width < 400 ? 56 : 102));
+    expect(address!.lines.join('')).toBe('ondri@example.com');
+    // A line of the address ends after its @ or before a dot.
+    address!.lines.slice(1).forEach((line, index) => expect(address!.lines[index]!.endsWith('@') || line.startsWith('.'), address!.lines.join(' / ')).toBe(true));
+    expect(number!.lines.length, number!.lines.join(' / ')).toBeLessThanOrEqual(2);
+    expect(number!.lines.join(' ').split(' '), number!.lines.join(' / ')).toEqual(['+44', '7700', '900123']);
+    if (viewport.width >= 360 && defaultTextSize === 16) expect([address!.lines.length, number!.lines.length]).toEqual([1, 1]);
     await context.close();
   });
 });
