@@ -106,6 +106,25 @@ describe('the home screen', () => {
     await context.close();
   });
 
+  it.each([
+    ['scrolled well down', 400],
+    ['scrolled a little', 120],
+    ['at the top', 0],
+  ])('after turns of the phone %s, its header rests wholly open or wholly closed, never over a card', async (_case, scrolled) => {
+    const { context, page } = await openApp(chromium(), { viewport: { width: 915, height: 412 }, reducedMotion: 'no-preference' });
+    await scrollHome(page, scrolled);
+    const resting = (rest: Rest) => rest.header !== 'half' && !rest.covers;
+    await expect.poll(async () => resting(await headerNow(page)), { message: 'a rest in landscape', timeout: 5000 }).toBe(true);
+    for (const [turn, viewport] of [['upright', { width: 412, height: 915 }], ['on its side again', { width: 915, height: 412 }]] as const) {
+      await page.setViewportSize(viewport);
+      await expect.poll(async () => resting(await headerNow(page)), { message: `a rest once turned ${turn}`, timeout: 5000 }).toBe(true);
+      await page.waitForTimeout(500);
+      expect(await headerNow(page), `turned ${turn}, a moment later`).toMatchObject({ covers: false });
+      expect((await headerNow(page)).header, `turned ${turn}, a moment later`).not.toBe('half');
+    }
+    await context.close();
+  });
+
   it('stretches its header when pulled down at the top, and springs back on release', async () => {
     const { context, page } = await openApp(chromium());
     const touch = await context.newCDPSession(page);

@@ -60,8 +60,14 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
         if (rest.scrollTo !== undefined) scroller.scrollTo({ top: rest.scrollTo, behavior: motionAllowed() ? 'smooth' : 'instant' });
       }, settleDelay);
     };
+    // A scroll that comes with a new size of the list (a turn of the phone, a resized window) is the browser
+    // clamping or anchoring the scroll position, not the reader scrolling.
+    let size = `${scroller.clientWidth}x${scroller.clientHeight}`;
     const onScroll = () => {
-      draw(motion.scrolled(scroller.scrollTop));
+      const now = `${scroller.clientWidth}x${scroller.clientHeight}`;
+      const resized = now !== size;
+      size = now;
+      draw(resized ? motion.placed(scroller.scrollTop) : motion.scrolled(scroller.scrollTop));
       settleSoon();
     };
 
