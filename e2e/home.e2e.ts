@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from './phone';
+import { visits } from './screens';
 
 const chromium = chromiumForThisFile();
 
@@ -233,6 +234,53 @@ describe('the contact rows at any width', () => {
     expect(number!.lines.length, number!.lines.join(' / ')).toBeLessThanOrEqual(2);
     expect(number!.lines.join(' ').split(' '), number!.lines.join(' / ')).toEqual(['+44', '7700', '900123']);
     if (viewport.width >= 360 && defaultTextSize === 16) expect([address!.lines.length, number!.lines.length]).toEqual([1, 1]);
+    await context.close();
+  });
+});
+
+/**
+ * The card titles of the screen on top that leave one word alone on their last line although the word before it
+ * would fit beside it there, and each card's smallest space between its picture or title and its edges.
+ */
+function cardTitleLayout() {
+  const cards = [...document.querySelectorAll('[data-screen="top"] .MuiCard-root')];
+  return cards.map((card) => {
+    const title = card.querySelector('span.MuiTypography-root')!;
+    const text = title.firstChild as Text;
+    const words = [...text.data.matchAll(/\S+/g)].map((word) => {
+      const range = document.createRange();
+      range.setStart(text, word.index);
+      range.setEnd(text, word.index + word[0].length);
+      const box = range.getBoundingClientRect();
+      return { word: word[0], top: Math.round(box.top), width: box.width };
+    });
+    const lines = [...new Set(words.map((word) => word.top))].map((top) => words.filter((word) => word.top === top));
+    const [before, last] = lines.slice(-2);
+    const space = parseFloat(getComputedStyle(title).fontSize) * 0.3;
+    const room = title.getBoundingClientRect().width - parseFloat(getComputedStyle(title).paddingLeft) * 2;
+    // Alone is a word on the last line less than half as wide as the line above, when the word before it would fit.
+    const lineWidth = (line: typeof words) => line.reduce((sum, word) => sum + word.width, 0) + space * (line.length - 1);
+    const lonely = !!before && !!last && last.length === 1 && before.length > 1 && last[0]!.width < lineWidth(before) / 2 && before.at(-1)!.width + space + last[0]!.width <= room;
+    const edges = card.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const boxes = [range.getBoundingClientRect(), card.querySelector('img')!.getBoundingClientRect()];
+    const inside = Math.min(...boxes.flatMap((box) => [box.top - edges.top, edges.bottom - box.bottom]));
+    return { title: lines.map((line) => line.map(({ word }) => word).join(' ')).join(' / '), lonely, inside: Math.round(inside) };
+  });
+}
+
+describe('card and row titles', () => {
+  it.each(visits.filter(([name]) => /home$|list|collection/.test(name)))('%s: at 412, 360 and 320 px, no title leaves a word alone where the width allows, and every card keeps its inner space', async (_name, go) => {
+    const { context, page } = await openApp(chromium());
+    await go(page);
+    await topScreen(page).locator('.MuiCard-root').first().waitFor();
+    for (const width of [412, 360, 320]) {
+      await page.setViewportSize({ width, height: 915 });
+      const cards = await topScreen(page).evaluate(cardTitleLayout);
+      expect(cards.filter((card) => card.lonely).map((card) => card.title), `${width} px`).toEqual([]);
+      for (const card of cards) expect(card.inside, `${card.title} at ${width} px`).toBeGreaterThanOrEqual(8);
+    }
     await context.close();
   });
 });
