@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { lineBreakFaults } from './engines/pageprobes';
+import { lineBreakFaults, readingPlace } from './engines/pageprobes';
 import { scriptCalling } from './engines/reader';
 import { backArrow, chromiumForThisFile, enlarge, fontSizeOf, homeHeading, openApp, screenCount, shrink, systemBack, tap, topScreen } from './phone';
 
@@ -188,44 +188,6 @@ describe('line breaks', () => {
   });
 });
 
-/**
- * The reader's place: the first character whose line reaches below the bar, where it stands from the bar's
- * bottom, the height of its line, and where the bar and its back arrow are.
- */
-function readingPlace(keep: boolean) {
-  const layer = document.querySelector('[data-screen="top"]')!;
-  const bar = layer.querySelector('header')!.getBoundingClientRect();
-  const arrow = layer.querySelector('header button')!.getBoundingClientRect();
-  const seen = window as unknown as { place?: { node: Text; offset: number } };
-  const boxOf = (node: Text, offset: number) => {
-    const range = document.createRange();
-    range.setStart(node, offset);
-    range.setEnd(node, offset + 1);
-    return range.getBoundingClientRect();
-  };
-  if (keep || !seen.place) {
-    const walker = document.createTreeWalker(layer.querySelector('main')!, NodeFilter.SHOW_TEXT);
-    search: for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      for (let offset = 0; offset < node.length; offset++) {
-        const box = boxOf(node, offset);
-        if (box.height > 0 && box.bottom > bar.bottom + 1) {
-          seen.place = { node, offset };
-          break search;
-        }
-      }
-    }
-  }
-  const { node, offset } = seen.place!;
-  const text = node.parentElement!.closest('p, h1')!;
-  return {
-    word: node.data.slice(offset, offset + 12),
-    fromTop: boxOf(node, offset).top - bar.bottom,
-    line: parseFloat(getComputedStyle(text).lineHeight),
-    bar: [bar.top, bar.bottom],
-    arrow: [arrow.left, arrow.top],
-  };
-}
-
 describe('the reader\'s place', () => {
   it.each([
     ['at the start', 0, 'reduce'],
@@ -238,11 +200,11 @@ describe('the reader\'s place', () => {
     await openRow(page, ...longestEntry);
     await page.evaluate(() => document.fonts.ready.then(() => true));
     await topScreen(page).evaluate((layer, share) => layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) * share, behavior: 'instant' }), along);
-    const before = await page.evaluate(readingPlace, true);
+    const before = await page.evaluate(scriptCalling(readingPlace, [true])) as ReturnType<typeof readingPlace>;
     for (const button of [enlarge, enlarge, shrink, shrink]) {
       await tap(page, button);
       await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
-      const after = await page.evaluate(readingPlace, false);
+      const after = await page.evaluate(scriptCalling(readingPlace, [false])) as ReturnType<typeof readingPlace>;
       const step = `${button} from "${before.word}"`;
       expect(after.word, step).toBe(before.word);
       expect(Math.abs(after.fromTop), step).toBeLessThanOrEqual(after.line + 1);

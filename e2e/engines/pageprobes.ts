@@ -1,8 +1,8 @@
 // Functions run inside the page under test, in any engine: they must be self-contained, since they travel as text.
 
 /**
- * The centre of a button on the screen on top, scrolled into view: the enabled one with this accessible name, or
- * the one at this place among the screen's buttons. Null if there is none.
+ * The centre of a button on the screen on top, scrolled into view if it is out of sight: the enabled one with this
+ * accessible name, or the one at this place among the screen's buttons. Null if there is none.
  */
 export function buttonCentre(which: string | number): { x: number; y: number } | null {
   const top = document.querySelector('[data-screen="top"]');
@@ -12,7 +12,9 @@ export function buttonCentre(which: string | number): { x: number; y: number } |
   const button =
     typeof which === 'number' ? buttons[which] : buttons.find((element) => nameOf(element) === which && !(element as HTMLButtonElement).disabled);
   if (!button) return null;
-  button.scrollIntoView({ block: 'center' });
+  // As a reader would, only a button out of sight is scrolled to first.
+  const shown = button.getBoundingClientRect();
+  if (shown.top < 0 || shown.bottom > innerHeight) button.scrollIntoView({ block: 'center' });
   const box = button.getBoundingClientRect();
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
@@ -156,4 +158,43 @@ export function lineBreakFaults(): { lines: number; brokenWords: string[]; punct
     });
   }
   return faults;
+}
+
+/**
+ * The reader's place on the detail screen on top: the first character whose line reaches below the bar (found
+ * afresh when `keep` is set, else the one kept before), where it stands from the bar's bottom, the height of its
+ * line, and where the bar and its back arrow are.
+ */
+export function readingPlace(keep: boolean): { word: string; fromTop: number; line: number; bar: number[]; arrow: number[] } {
+  const layer = document.querySelector('[data-screen="top"]')!;
+  const bar = layer.querySelector('header')!.getBoundingClientRect();
+  const arrow = layer.querySelector('header button')!.getBoundingClientRect();
+  const seen = window as unknown as { place?: { node: Text; offset: number } };
+  const boxOf = (node: Text, offset: number) => {
+    const range = document.createRange();
+    range.setStart(node, offset);
+    range.setEnd(node, offset + 1);
+    return range.getBoundingClientRect();
+  };
+  if (keep || !seen.place) {
+    const walker = document.createTreeWalker(layer.querySelector('main')!, NodeFilter.SHOW_TEXT);
+    search: for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let offset = 0; offset < node.length; offset++) {
+        const box = boxOf(node, offset);
+        if (box.height > 0 && box.bottom > bar.bottom + 1) {
+          seen.place = { node, offset };
+          break search;
+        }
+      }
+    }
+  }
+  const { node, offset } = seen.place!;
+  const text = node.parentElement!.closest('p, h1')!;
+  return {
+    word: node.data.slice(offset, offset + 12),
+    fromTop: boxOf(node, offset).top - bar.bottom,
+    line: parseFloat(getComputedStyle(text).lineHeight),
+    bar: [bar.top, bar.bottom],
+    arrow: [arrow.left, arrow.top],
+  };
 }

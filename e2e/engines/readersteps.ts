@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appHasTakenOver, arabicWordSpread, buttonCentre, facesInUse, lineBreakFaults, readingSizes, topScreenSummary } from './pageprobes.ts';
+import { appHasTakenOver, arabicWordSpread, buttonCentre, facesInUse, lineBreakFaults, readingPlace, readingSizes, topScreenSummary } from './pageprobes.ts';
 import { phoneViewport, type Engine, type ReaderPage } from './reader.ts';
 import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
 
@@ -160,6 +160,26 @@ export function readerSteps(makeEngine: () => Engine) {
       expect(faults.lines).toBeGreaterThan(100);
       expect(faults).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [] });
       await reader.shoot(engine, 'longest-largest');
+    });
+
+    it('keeps the reader\'s line in the middle of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
+      const reader = await openApp();
+      await reader.opens(firstCollection, 2);
+      await reader.opens(longestRow, 3);
+      await reader.facesLoaded(['Noto Sans Tamil 400', 'Scheherazade New 400']);
+      await reader.page.evaluate(() => {
+        const layer = document.querySelector('[data-screen="top"]')!;
+        layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) / 2, behavior: 'instant' });
+        return true;
+      });
+      const before = await reader.page.evaluate(readingPlace, true);
+      for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
+        await reader.tap(button, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+        const after = await reader.page.evaluate(readingPlace, false);
+        expect(after.word, `${button} to ${arabic}`).toBe(before.word);
+        expect(Math.abs(after.fromTop), `${button} to ${arabic}`).toBeLessThanOrEqual(after.line + 1);
+        expect([after.bar, after.arrow], `${button} to ${arabic}`).toEqual([before.bar, before.arrow]);
+      }
     });
 
     it('starts afresh on the home after a reload on a deep screen', async () => {
