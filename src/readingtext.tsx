@@ -17,19 +17,46 @@ const heart = /^(?:[\u0b95-\u0bb9][\u0bbe-\u0bcc\u0bd7]?|[\u0b85-\u0b94])$/u;
 const closing = /^(?:\(?[\u0b95-\u0bb9]\u0bcd\)?|\u0b83)$/u;
 const marking = /^\[/u;
 
-/** The text with a soft hyphen between every two syllables of a Tamil word, and nowhere else. */
+const lone = (syllable: string) => [...syllable].length < 2;
+
+/** A word's syllables joined by soft hyphens, but never so that a lone letter is left at its start or end. */
+function hyphenated(syllables: string[]): string {
+  const parts: string[] = [];
+  syllables.forEach((syllable, index) => {
+    const last = index === syllables.length - 1;
+    if (parts.length && ((parts.length === 1 && lone(parts[0]!)) || (last && lone(syllable)))) parts[parts.length - 1] += syllable;
+    else parts.push(syllable);
+  });
+  return parts.join(softHyphen);
+}
+
+/**
+ * The text with a soft hyphen between two syllables of a Tamil word, except where it would leave a lone letter
+ * (a bare vowel or consonant) at the word's start or end, as a typesetter would not.
+ */
 export function withSyllableBreaks(text: string): string {
-  let syllables = false;
   let drawn = '';
+  // The Tamil word being read, syllable by syllable, and what opens its next syllable ("(க்)" at its start).
+  let syllables: string[] = [];
+  let opening = '';
+  const endWord = () => {
+    drawn += hyphenated(syllables) + opening;
+    syllables = [];
+    opening = '';
+  };
   for (const [part] of text.matchAll(piece)) {
     if (heart.test(part)) {
-      if (syllables) drawn += softHyphen;
-      syllables = true;
-    } else if (!closing.test(part) && !marking.test(part)) {
-      syllables = false;
+      syllables.push(opening + part);
+      opening = '';
+    } else if (closing.test(part) || marking.test(part)) {
+      if (syllables.length) syllables[syllables.length - 1] += part;
+      else opening += part;
+    } else {
+      endWord();
+      drawn += part;
     }
-    drawn += part;
   }
+  endWord();
   return drawn;
 }
 
