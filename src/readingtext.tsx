@@ -65,14 +65,14 @@ export function withSyllableBreaks(text: string): string {
  * does; its marked groups are held together. The stored text is unchanged.
  */
 export function tamilReadingText(text: string): ReactNode[] {
-  const hyphenated = withSyllableBreaks(text);
+  const drawn = withSyllableBreaks(text);
   const parts: ReactNode[] = [];
   let from = 0;
-  for (const joint of hyphenated.matchAll(groupJoint)) {
-    parts.push(hyphenated.slice(from, joint.index), <span key={joint.index}>{joint[0]}</span>);
+  for (const joint of drawn.matchAll(groupJoint)) {
+    parts.push(drawn.slice(from, joint.index), <span key={joint.index}>{joint[0]}</span>);
     from = joint.index + joint[0].length;
   }
-  parts.push(hyphenated.slice(from));
+  parts.push(drawn.slice(from));
   return parts;
 }
 

@@ -87,7 +87,8 @@ export async function facesInUse(): Promise<{ loaded: string[]; failed: string[]
  * Where the reading texts of the detail screen on top break their lines badly: a word broken other than between
  * two Tamil syllables at a soft hyphen or after a hyphen (an Arabic word broken at all), a line that starts with
  * punctuation, and a transliteration's marked group (`[B]`, `(க்)`) torn from its letter or from its neighbour.
- * Each fault reads "end of one line / start of the next". Line boxes are read from each character's own box.
+ * Each fault reads "end of one line / start of the next". Line boxes are read from the words' boxes, and from each
+ * character's own box in a word that lies on more than one line.
  */
 export function lineBreakFaults(): { lines: number; brokenWords: string[]; punctuationStarts: string[]; brokenGroups: string[] } {
   const texts = [...document.querySelectorAll<HTMLElement>('[data-screen="top"] main > p')];
@@ -99,61 +100,74 @@ export function lineBreakFaults(): { lines: number; brokenWords: string[]; punct
   const group = /[[\]()]/u;
   for (const text of texts) {
     const arabic = text.lang === 'ar';
-    // Each visible character in reading order, with the line it sits on; soft hyphens and spaces only mark places.
-    type Mark = { char: string; line: number; afterSoftHyphen: boolean } | 'space';
+    // The text in reading order: a piece of a word on one line (its first and last characters), or, in a word
+    // broken over lines, each character on its own; soft hyphens and spaces only mark places.
+    type Mark = { first: string; last: string; line: number; afterSoftHyphen: boolean; shown: string } | 'space';
     const marks: Mark[] = [];
-    const lineTops: { centre: number; height: number }[] = [];
+    const lineCentres: { centre: number; height: number }[] = [];
+    const lineOf = (box: DOMRect) => {
+      const centre = box.top + box.height / 2;
+      const line = lineCentres.findIndex((seen) => Math.abs(seen.centre - centre) < Math.min(seen.height, box.height) / 2);
+      return line < 0 ? lineCentres.push({ centre, height: box.height }) - 1 : line;
+    };
+    // Right after a soft hyphen's break an engine may add a box at the end of the line above: the widest box is
+    // the character's own.
+    const widest = (range: Range) => [...range.getClientRects()].reduce<DOMRect | null>((found, rect) => (rect.width > (found?.width ?? 0) ? rect : found), null);
     let pendingSoftHyphen = false;
     const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      for (const { segment, index } of segmenter.segment(node.textContent!)) {
-        if (segment === softHyphen) {
-          pendingSoftHyphen = true;
-          continue;
-        }
-        if (/^\s+$/u.test(segment)) {
+      for (const token of node.textContent!.matchAll(/\s+|\S+/gu)) {
+        if (/^\s/u.test(token[0])) {
           marks.push('space');
           pendingSoftHyphen = false;
           continue;
         }
         const range = document.createRange();
-        range.setStart(node, index);
-        range.setEnd(node, index + segment.length);
-        // Right after a soft hyphen's break an engine may add a box at the end of the line above: the widest box
-        // is the character's own.
-        const box = [...range.getClientRects()].reduce<DOMRect | null>((widest, rect) => (rect.width > (widest?.width ?? 0) ? rect : widest), null);
-        if (!box) continue;
-        const centre = box.top + box.height / 2;
-        let line = lineTops.findIndex((seen) => Math.abs(seen.centre - centre) < Math.min(seen.height, box.height) / 2);
-        if (line < 0) line = lineTops.push({ centre, height: box.height }) - 1;
-        marks.push({ char: segment, line, afterSoftHyphen: pendingSoftHyphen });
-        pendingSoftHyphen = false;
+        range.setStart(node, token.index);
+        range.setEnd(node, token.index + token[0].length);
+        const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map(lineOf));
+        const characters = [...segmenter.segment(token[0])].filter(({ segment }) => segment !== softHyphen);
+        if (lines.size === 1 && characters.length) {
+          const shown = token[0].replaceAll(softHyphen, '');
+          marks.push({ first: characters[0]!.segment, last: characters.at(-1)!.segment, line: [...lines][0]!, afterSoftHyphen: pendingSoftHyphen, shown });
+          pendingSoftHyphen = token[0].endsWith(softHyphen);
+          continue;
+        }
+        for (const { segment, index } of segmenter.segment(token[0])) {
+          if (segment === softHyphen) {
+            pendingSoftHyphen = true;
+            continue;
+          }
+          range.setStart(node, token.index + index);
+          range.setEnd(node, token.index + index + segment.length);
+          const box = widest(range);
+          if (!box) continue;
+          marks.push({ first: segment, last: segment, line: lineOf(box), afterSoftHyphen: pendingSoftHyphen, shown: segment });
+          pendingSoftHyphen = false;
+        }
       }
     }
-    faults.lines += lineTops.length;
+    faults.lines += lineCentres.length;
     const seenLines = new Set<number>();
     const around = (at: number) => {
-      const before: string[] = [];
-      const after: string[] = [];
-      for (let i = at - 1; i >= 0 && before.length < 6; i--) before.unshift(marks[i] === 'space' ? ' ' : (marks[i] as { char: string }).char);
-      for (let i = at; i < marks.length && after.length < 6; i++) after.push(marks[i] === 'space' ? ' ' : (marks[i] as { char: string }).char);
-      return `${before.join('')} / ${after.join('')}`;
+      const shown = (mark: Mark) => (mark === 'space' ? ' ' : mark.shown);
+      return `${marks.slice(Math.max(0, at - 6), at).map(shown).join('').slice(-10)} / ${marks.slice(at, at + 6).map(shown).join('').slice(0, 10)}`;
     };
     marks.forEach((mark, at) => {
       if (mark === 'space') return;
       const starts = !seenLines.has(mark.line);
       seenLines.add(mark.line);
-      if (starts && /^[,.;:!?)\]،؛]/u.test(mark.char)) faults.punctuationStarts.push(around(at));
+      if (starts && /^[,.;:!?)\]،؛]/u.test(mark.first)) faults.punctuationStarts.push(around(at));
       const previous = marks[at - 1];
       if (!previous || previous === 'space' || previous.line === mark.line) return;
       // A break inside a word.
-      if (group.test(previous.char) || group.test(mark.char)) {
-        const closedGroup = /[\])]/u.test(previous.char) && tamilLetter.test(mark.char) && mark.afterSoftHyphen;
+      if (group.test(previous.last) || group.test(mark.first)) {
+        const closedGroup = /[\])]/u.test(previous.last) && tamilLetter.test(mark.first) && mark.afterSoftHyphen;
         if (!closedGroup) faults.brokenGroups.push(around(at));
         return;
       }
-      const hyphenated = mark.afterSoftHyphen || previous.char === '-';
-      const betweenSyllables = tamilLetter.test(mark.char) && !closesSyllable.test(mark.char) && /[\u0b80-\u0bff]/u.test(previous.char);
+      const hyphenated = mark.afterSoftHyphen || previous.last === '-';
+      const betweenSyllables = tamilLetter.test(mark.first) && !closesSyllable.test(mark.first) && /[\u0b80-\u0bff]/u.test(previous.last);
       if (arabic || !hyphenated || (mark.afterSoftHyphen && !betweenSyllables)) faults.brokenWords.push(around(at));
     });
   }
@@ -194,7 +208,8 @@ export function readingPlace(keep: boolean): { word: string; fromTop: number; li
     word: node.data.slice(offset, offset + 12),
     fromTop: boxOf(node, offset).top - bar.bottom,
     line: parseFloat(getComputedStyle(text).lineHeight),
-    bar: [bar.top, bar.bottom],
-    arrow: [arrow.left, arrow.top],
+    // To the half pixel: a screen's arrival may leave a trace of its slide in the last digits.
+    bar: [bar.top, bar.bottom].map((edge) => Math.round(edge * 2) / 2),
+    arrow: [arrow.left, arrow.top].map((edge) => Math.round(edge * 2) / 2),
   };
 }

@@ -60,16 +60,17 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
         if (rest.scrollTo !== undefined) scroller.scrollTo({ top: rest.scrollTo, behavior: motionAllowed() ? 'smooth' : 'instant' });
       }, settleDelay);
     };
-    // A scroll that comes with a new size of the list (a turn of the phone, a resized window) is the browser
-    // clamping or anchoring the scroll position, not the reader scrolling.
-    let size = `${scroller.clientWidth}x${scroller.clientHeight}`;
     const onScroll = () => {
-      const now = `${scroller.clientWidth}x${scroller.clientHeight}`;
-      const resized = now !== size;
-      size = now;
-      draw(resized ? motion.placed(scroller.scrollTop) : motion.scrolled(scroller.scrollTop));
+      draw(motion.scrolled(scroller.scrollTop));
       settleSoon();
     };
+    // When the list takes a new size (a turn of the phone, a resized window), the browser has already clamped or
+    // anchored its scroll position: that is no reader's scroll, and the scroll event that follows finds nothing moved.
+    const resized = new ResizeObserver(() => {
+      draw(motion.placed(scroller.scrollTop));
+      settleSoon();
+    });
+    resized.observe(scroller);
 
     let pullStart: number | null = null;
     const stretch = (amount: number, animate: boolean) => {
@@ -106,6 +107,7 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
     scroller.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       clearTimeout(settleTimer);
+      resized.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);
