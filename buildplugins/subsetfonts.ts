@@ -6,8 +6,9 @@ import type { Plugin } from 'vite';
 /** Every character the app can draw: its page and sources (catalogue and labels), its settings, and printable ASCII. */
 export function charactersOfApp(root: string): string {
   const characters = new Set<string>();
+  // The shaper may draw a composed vowel sign from its parts (ௌ as ெ and ௗ): their glyphs are kept too.
   const take = (text: string) => {
-    for (const character of text) characters.add(character);
+    for (const character of text + text.normalize('NFD')) characters.add(character);
   };
   for (let code = 0x20; code < 0x7f; code++) characters.add(String.fromCharCode(code));
   take(readFileSync(join(root, 'index.html'), 'utf8'));

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
 import { developerContact, homeCards } from '../support/labels';
+import { visits } from './screens';
 
 const chromium = chromiumForThisFile();
 
@@ -108,6 +109,25 @@ describe('the home screen', () => {
     await context.close();
   });
 
+  it.each([
+    ['scrolled well down', 400],
+    ['scrolled a little', 120],
+    ['at the top', 0],
+  ])('after turns of the phone %s, its header rests wholly open or wholly closed, never over a card', async (_case, scrolled) => {
+    const { context, page } = await openApp(chromium(), { viewport: { width: 915, height: 412 }, reducedMotion: 'no-preference' });
+    await scrollHome(page, scrolled);
+    const resting = (rest: Rest) => rest.header !== 'half' && !rest.covers;
+    await expect.poll(async () => resting(await headerNow(page)), { message: 'a rest in landscape', timeout: 5000 }).toBe(true);
+    for (const [turn, viewport] of [['upright', { width: 412, height: 915 }], ['on its side again', { width: 915, height: 412 }]] as const) {
+      await page.setViewportSize(viewport);
+      await expect.poll(async () => resting(await headerNow(page)), { message: `a rest once turned ${turn}`, timeout: 5000 }).toBe(true);
+      await page.waitForTimeout(500);
+      expect(await headerNow(page), `turned ${turn}, a moment later`).toMatchObject({ covers: false });
+      expect((await headerNow(page)).header, `turned ${turn}, a moment later`).not.toBe('half');
+    }
+    await context.close();
+  });
+
   it('stretches its header when pulled down at the top, and springs back on release', async () => {
     const { context, page } = await openApp(chromium());
     const touch = await context.newCDPSession(page);
@@ -121,6 +141,30 @@ describe('the home screen', () => {
     await context.close();
   });
 });
+
+/** Each contact row: where its glyph starts, and its text line by line. */
+const contactRows = (page: Page) =>
+  topScreen(page).locator('main .MuiCard-root').evaluateAll((cards) =>
+    cards.map((card) => {
+      const primary = card.querySelector('.MuiListItemText-primary')!;
+      const lines: { top: number; text: string }[] = [];
+      const walker = document.createTreeWalker(primary, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let offset = 0; offset < node.length; offset++) {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          const box = [...range.getClientRects()].reduce<DOMRect | null>((widest, rect) => (rect.width > (widest?.width ?? 0) ? rect : widest), null);
+          if (!box) continue;
+          const line = lines.find((seen) => Math.abs(seen.top - box.top) < box.height / 2) ?? lines[lines.push({ top: box.top, text: '' }) - 1]!;
+          line.text += node.data[offset];
+        }
+      }
+      const glyph = card.querySelector('svg')!.getBoundingClientRect();
+      const row = card.getBoundingClientRect();
+      return { glyphLeft: Math.round(glyph.left), rowWidth: Math.round(row.width), lines: lines.map((line) => line.text.trim()) };
+    }),
+  );
 
 describe('help and contact', () => {
   const styleOf = (page: Page, text: string) =>
@@ -149,18 +193,9 @@ describe('help and contact', () => {
     expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 40, weight: '700', color: 'rgb(255, 255, 255)' });
     expect(await contact.locator('main').evaluate((main) => getComputedStyle(main).backgroundColor)).toBe('rgb(0, 150, 136)');
     expect(await contact.locator('a').count()).toBe(0);
-    // Both rows keep one gap between glyph and text, a long address as much as a short number.
-    const rows = await contact.locator('main .MuiCard-root').evaluateAll((cards) =>
-      cards.map((card) => {
-        const glyph = card.querySelector('svg')!.getBoundingClientRect();
-        const primary = card.querySelector('.MuiListItemText-primary')!;
-        const range = document.createRange();
-        range.selectNodeContents(primary);
-        const text = range.getBoundingClientRect();
-        return { gap: Math.round(text.left - glyph.right), lines: Math.round(text.height / parseFloat(getComputedStyle(primary).lineHeight)) };
-      }),
-    );
-    expect(rows).toEqual([{ gap: 16, lines: 1 }, { gap: 16, lines: 1 }]);
+    // Both glyphs stand at the start of their rows, one above the other; each text is on one line.
+    const rows = await contactRows(page);
+    expect(rows.map((row) => [row.glyphLeft, row.lines.length])).toEqual([[rows[0]!.glyphLeft, 1], [rows[0]!.glyphLeft, 1]]);
 
     // Tapping a contact row changes nothing: no new screen, no navigation.
     const url = page.url();
@@ -175,6 +210,79 @@ describe('help and contact', () => {
     await topScreen(page).getByText('Software Developer').waitFor();
     expect(await topScreen(page).getAttribute('data-seen')).toBeNull();
     expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the contact rows at any width', () => {
+  it.each([
+    ['360 px', { width: 360, height: 780 }, 16],
+    ['240 px', { width: 240, height: 640 }, 16],
+    ['200 % zoom on a 412 px phone', { width: 206, height: 457 }, 16],
+    ['412 px with the text size doubled', { width: 412, height: 915 }, 32],
+  ])('at %s: rows take the width, texts break only at natural points, the number on at most two lines, glyphs in line', async (_name, viewport, defaultTextSize) => {
+    const { context, page } = await openApp(chromium(), { viewport, defaultTextSize });
+    await tap(page, 'தொடர்புக்கு');
+    await tap(page, 'Developer Contact');
+    await topScreen(page).getByText('Software Developer').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => true));
+    const [address, number] = await contactRows(page);
+    expect(address!.glyphLeft).toBe(number!.glyphLeft);
+    // Rows keep at most 35 px beside them, and on a narrow screen next to nothing.
+    for (const row of [address!, number!]) expect(row.rowWidth).toBeGreaterThanOrEqual(viewport.width - (viewport.width < 300 ? 16 : viewport.width < 400 ? 56 : 102));
+    expect(address!.lines.join('')).toBe('ondri@example.com');
+    // A line of the address ends after its @ or before a dot.
+    address!.lines.slice(1).forEach((line, index) => expect(address!.lines[index]!.endsWith('@') || line.startsWith('.'), address!.lines.join(' / ')).toBe(true));
+    expect(number!.lines.length, number!.lines.join(' / ')).toBeLessThanOrEqual(2);
+    expect(number!.lines.join(' ').split(' '), number!.lines.join(' / ')).toEqual(['+44', '7700', '900123']);
+    if (viewport.width >= 360 && defaultTextSize === 16) expect([address!.lines.length, number!.lines.length]).toEqual([1, 1]);
+    await context.close();
+  });
+});
+
+/**
+ * The card titles of the screen on top that leave one word alone on their last line although the word before it
+ * would fit beside it there, and each card's smallest space between its picture or title and its edges.
+ */
+function cardTitleLayout() {
+  const cards = [...document.querySelectorAll('[data-screen="top"] .MuiCard-root')];
+  return cards.map((card) => {
+    const title = card.querySelector('span.MuiTypography-root')!;
+    const text = title.firstChild as Text;
+    const words = [...text.data.matchAll(/\S+/g)].map((word) => {
+      const range = document.createRange();
+      range.setStart(text, word.index);
+      range.setEnd(text, word.index + word[0].length);
+      const box = range.getBoundingClientRect();
+      return { word: word[0], top: Math.round(box.top), width: box.width };
+    });
+    const lines = [...new Set(words.map((word) => word.top))].map((top) => words.filter((word) => word.top === top));
+    const [before, last] = lines.slice(-2);
+    const space = parseFloat(getComputedStyle(title).fontSize) * 0.3;
+    const room = title.getBoundingClientRect().width - parseFloat(getComputedStyle(title).paddingLeft) * 2;
+    // Alone is a word on the last line less than half as wide as the line above, when the word before it would fit.
+    const lineWidth = (line: typeof words) => line.reduce((sum, word) => sum + word.width, 0) + space * (line.length - 1);
+    const lonely = !!before && !!last && last.length === 1 && before.length > 1 && last[0]!.width < lineWidth(before) / 2 && before.at(-1)!.width + space + last[0]!.width <= room;
+    const edges = card.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const boxes = [range.getBoundingClientRect(), card.querySelector('img')!.getBoundingClientRect()];
+    const inside = Math.min(...boxes.flatMap((box) => [box.top - edges.top, edges.bottom - box.bottom]));
+    return { title: lines.map((line) => line.map(({ word }) => word).join(' ')).join(' / '), lonely, inside: Math.round(inside) };
+  });
+}
+
+describe('card and row titles', () => {
+  it.each(visits.filter(([name]) => /home$|list|collection/.test(name)))('%s: at 412, 360 and 320 px, no title leaves a word alone where the width allows, and every card keeps its inner space', async (_name, go) => {
+    const { context, page } = await openApp(chromium());
+    await go(page);
+    await topScreen(page).locator('.MuiCard-root').first().waitFor();
+    for (const width of [412, 360, 320]) {
+      await page.setViewportSize({ width, height: 915 });
+      const cards = await topScreen(page).evaluate(cardTitleLayout);
+      expect(cards.filter((card) => card.lonely).map((card) => card.title), `${width} px`).toEqual([]);
+      for (const card of cards) expect(card.inside, `${card.title} at ${width} px`).toBeGreaterThanOrEqual(8);
+    }
     await context.close();
   });
 });

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, chromiumForThisFile, enlarge, fontSizeOf, homeHeading, openApp, shrink, systemBack, tap, topScreen } from '../support/phone';
+import { lineBreakFaults, readingPlace } from './engines/pageprobes';
+import { scriptCalling } from './engines/reader';
+import { backArrow, enlarge, homeHeading, shrink } from '../support/labels';
+import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
 
 const chromium = chromiumForThisFile();
 
@@ -118,6 +121,96 @@ describe('the detail screen', () => {
     await topScreen(page).getByRole('button', { name: 'தொழுது முடித்தவுடன்' }).waitFor();
     await systemBack(page);
     await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
+    await context.close();
+  });
+});
+
+// Every detail screen, by the home card and the row that open it.
+const detailScreens: [card: string, rows: number][] = [
+  ['காலையில் ஓதும் துஆ', 4],
+  ['மாலையில் ஓதும் துஆ', 4],
+  ['தொழுது முடித்தவுடன் ஓதும் துஆ', 4],
+  ['மற்ற துஆக்களின் தொகுப்பு-1', 10],
+  ['மற்ற துஆக்களின் தொகுப்பு-2', 11],
+];
+// The longest entry: the last two verses of al-Baqarah, in the first collection.
+const longestEntry = ['மற்ற துஆக்களின் தொகுப்பு-1', 2] as const;
+
+const untilLargest = async (page: Page) => {
+  while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
+};
+
+describe('line breaks', () => {
+  it.each(['the first', 'the largest'])(
+    'at %s size, at 412 and 360 px, every detail screen breaks a word only between syllables with a hyphen, starts no line with punctuation and keeps marked groups whole',
+    async (size) => {
+      const { context, page } = await openApp(chromium());
+      const faults: Record<string, unknown> = {};
+      for (const [card, rows] of detailScreens) {
+        await tap(page, card);
+        for (let row = 0; row < rows; row++) {
+          await topScreen(page).getByRole('button').nth(row).tap();
+          await topScreen(page).locator('[lang="ar"]').waitFor();
+          if (size === 'the largest') await untilLargest(page);
+          await page.evaluate(() => document.fonts.ready.then(() => true));
+          for (const width of [412, 360]) {
+            await page.setViewportSize({ width, height: 915 });
+            const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, []));
+            expect(found.lines, `${card}, row ${row}, ${width} px`).toBeGreaterThanOrEqual(3);
+            const { brokenWords, punctuationStarts, brokenGroups } = found;
+            if (brokenWords.length + punctuationStarts.length + brokenGroups.length) faults[`${card}, row ${row}, ${width} px`] = { brokenWords, punctuationStarts, brokenGroups };
+          }
+          await page.setViewportSize({ width: 412, height: 915 });
+          await systemBack(page);
+          await expect.poll(() => screenCount(page)).toBe(2);
+        }
+        await systemBack(page);
+        await expect.poll(() => screenCount(page)).toBe(1);
+      }
+      expect(faults).toEqual({});
+      await context.close();
+    },
+    300_000,
+  );
+
+  it('copies and finds the plain words, though the screen draws them with soft hyphens', async () => {
+    const { context, page } = await openApp(chromium());
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await openRow(page, ...longestEntry);
+    const meaning = topScreen(page).locator('main > p').last();
+    expect(await meaning.evaluate((text) => text.textContent.includes('\u00ad'))).toBe(true);
+    await meaning.evaluate((text) => getSelection()!.selectAllChildren(text));
+    await page.keyboard.press('Control+C');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain('நம்பிக்கையாளர்களும்');
+    expect(copied).not.toContain('\u00ad');
+    expect(await page.evaluate(() => (getSelection()!.removeAllRanges(), (window as unknown as { find: (text: string) => boolean }).find('நம்பிக்கையாளர்களும்')))).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the reader\'s place', () => {
+  it.each([
+    ['at the start', 0, 'reduce'],
+    ['in the middle', 0.5, 'reduce'],
+    ['at the end', 1, 'reduce'],
+    ['in the middle, with motion', 0.5, 'no-preference'],
+    ['at the end, with motion', 1, 'no-preference'],
+  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within a line of it; the bar stays', async (_place, along, reducedMotion) => {
+    const { context, page } = await openApp(chromium(), { reducedMotion });
+    await openRow(page, ...longestEntry);
+    await page.evaluate(() => document.fonts.ready.then(() => true));
+    await topScreen(page).evaluate((layer, share) => layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) * share, behavior: 'instant' }), along);
+    const before = await page.evaluate<ReturnType<typeof readingPlace>>(scriptCalling(readingPlace, [true]));
+    for (const button of [enlarge, enlarge, shrink, shrink]) {
+      await tap(page, button);
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+      const after = await page.evaluate<ReturnType<typeof readingPlace>>(scriptCalling(readingPlace, [false]));
+      const step = `${button} from "${before.word}"`;
+      expect(after.word, step).toBe(before.word);
+      expect(Math.abs(after.fromTop), step).toBeLessThanOrEqual(after.line + 1);
+      expect([after.bar, after.arrow], step).toEqual([before.bar, before.arrow]);
+    }
     await context.close();
   });
 });

@@ -24,6 +24,12 @@ export const visits: Visit[] = [
     await openDetail(page);
     while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
   }],
+  ['the longest entry at the largest size', async (page) => {
+    await tap(page, homeCards.firstCollection);
+    await topScreen(page).getByRole('button').nth(2).tap();
+    await topScreen(page).locator('[lang="ar"]').waitFor();
+    while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
+  }],
   ['help', (page) => tap(page, homeCards.help)],
   ['contact', async (page) => {
     await tap(page, homeCards.help);

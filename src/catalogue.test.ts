@@ -117,6 +117,8 @@ describe('the catalogue', () => {
     ['اللَّهُمَّ', arabicFormula('اللَّهُمَّ'), 'meaning', 'அல்லாஹ்வே!', null],
     ['رَبِّ, my Lord', arabicFormula('رَبِّ(?= )'), 'meaning', 'என் இறைவா!', null],
     ['أَوْ', arabicFormula('أَو[ْۡ]'), 'transliteration', ' அவ் ', /(^|\s)ஔ(?=\s|$)/],
+    // A sentence ends on its pausal form: "on me" closes with the doubled consonant.
+    ['عَلَىَّ', arabicFormula('عَلَىَّ'), 'transliteration', 'அலய்ய்.', /அலய்ய(?!்)/],
   ])('renders %s with one wording', (_formula, inArabic, field, wording, replaced) => {
     const holders = keys.filter((key) => inArabic.test(entry(key)[1]));
     expect(holders.length).toBeGreaterThan(0);

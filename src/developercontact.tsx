@@ -13,6 +13,7 @@ import { contactDividerTeal, contactSubtitleTeal, contactTeal, white } from './c
 import { developerProfile } from './developerprofile';
 import { nameFontFamily, subtitleFontFamily, textFontFamily } from './fonts';
 import { densityVariant } from './platform/assetimage';
+import { narrowScreen } from './platform/narrowscreen';
 import { AppFrame } from './platform/appframe';
 import { safeArea } from './platform/safearea';
 import { rem } from './platform/textsize';
@@ -26,7 +27,7 @@ export function DeveloperContact() {
       <Box
         component="main"
         lang="en"
-        sx={{ ...safeArea(16), minHeight: '100%', bgcolor: contactTeal, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        sx={{ ...safeArea(16), [narrowScreen]: safeArea(8), minHeight: '100%', bgcolor: contactTeal, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
         <Avatar src={logo} srcSet={`${logo} 1x, ${densityVariant(logo, 2)} 2x, ${densityVariant(logo, 3)} 3x`} alt="" sx={{ width: 120, height: 120 }} />
         <Typography component="h1" sx={{ color: white, fontSize: rem(40), fontWeight: 700, fontFamily: nameFontFamily, textAlign: 'center' }}>
@@ -45,24 +46,29 @@ export function DeveloperContact() {
   );
 }
 
-/** An address too long for a line wraps after its @ or before a dot, not inside a name; a number at its spaces. */
-function breakableAddress(text: string): ReactNode[] {
+/** An address too long for a line wraps after its @ or before a dot, not inside a name; a number between its groups. */
+function naturalBreaks(text: string): ReactNode[] {
   return text.split(/(?<=@)|(?=\.)/).flatMap((part, index) => (index ? [<wbr key={index} />, part] : [part]));
 }
 
+// On a phone narrower than usual the rows take more of its width, and on a very narrow one (a large zoom) all of
+// it, so their texts keep room to break only at their natural points.
+const rowMargins = { mx: '35px', '@media (max-width: 399.95px)': { mx: '12px' }, [narrowScreen]: { mx: 0 } } as const;
+
 /**
- * One contact detail, for reading only. The glyph and the text are centred together, one fixed gap apart, so that
- * a long address and a short number sit at the same distance from their glyphs.
+ * One contact detail, for reading only: its glyph at the start of the row, where every row has it, and its text
+ * centred in the rest.
  */
 export function DetailsCard({ text, icon }: { text: string; icon: ReactElement }) {
   return (
-    <Card elevation={10} sx={{ mx: '35px', my: '10px', alignSelf: 'stretch' }}>
-      <ListItem component="div" sx={{ p: '10px', justifyContent: 'center', gap: '1rem' }}>
+    <Card elevation={10} sx={{ ...rowMargins, my: '10px', alignSelf: 'stretch' }}>
+      <ListItem component="div" sx={{ p: '10px', gap: '1rem', [narrowScreen]: { p: '8px', gap: '8px' } }}>
         <ListItemIcon sx={{ minWidth: 0, color: contactTeal, '& svg': { fontSize: 40 } }}>{icon}</ListItemIcon>
         <ListItemText
-          sx={{ flex: '0 1 auto' }}
-          primary={breakableAddress(text)}
-          slotProps={{ primary: { sx: { color: contactTeal, fontSize: rem(20), fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' } } }}
+          sx={{ flex: 1, minWidth: 0 }}
+          primary={naturalBreaks(text)}
+          // A piece that has no room even on its own line breaks where it must, rather than leaving the card.
+          slotProps={{ primary: { sx: { color: contactTeal, fontSize: rem(20), fontWeight: 700, textAlign: 'center', overflowWrap: 'break-word' } } }}
         />
       </ListItem>
     </Card>

@@ -1,4 +1,4 @@
-import { useMemo, useReducer, type CSSProperties } from 'react';
+import { useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -22,8 +22,10 @@ import {
 import { arabicFontFamily } from './fonts';
 import { narrowScreen } from './platform/narrowscreen';
 import { useNavigator } from './platform/navigation';
+import { useKeptReadingPlace } from './platform/readingplace';
 import { safeAreaInset } from './platform/safearea';
 import { rem } from './platform/textsize';
+import { copyPlainText, tamilReadingStyle, tamilReadingText } from './readingtext';
 
 interface MainPageProps {
   title: string;
@@ -49,8 +51,16 @@ const barGutters = {
 // The reading sizes reach the texts as custom properties, so a change restyles nothing but their values. They are
 // logical sizes, drawn in rem so they grow with the reader's own text size.
 const readingSizes = () => ({ '--reading-size': rem(fontsize), '--arabic-reading-size': rem(arabicfontsize) }) as CSSProperties;
-// At the largest sizes a long word may not fit a narrow screen: it breaks rather than running off it.
-const readingText = { fontSize: 'var(--reading-size)', lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line', overflowWrap: 'break-word' } as const;
+// A long word breaks between its syllables; only one that has no room even so breaks where it must, rather than
+// running off a very narrow screen.
+const readingText = {
+  fontSize: 'var(--reading-size)',
+  lineHeight: 1.7,
+  textAlign: 'start',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'break-word',
+  ...tamilReadingStyle,
+} as const;
 const arabicText = {
   fontFamily: arabicFontFamily,
   fontSize: 'var(--arabic-reading-size)',
@@ -73,10 +83,14 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
   const { pop } = useNavigator();
   // The reading sizes are shared by every detail screen; this screen only needs to draw again after a change.
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const change = (direction: ReadingSizeChange) => {
-    changeReadingSize(direction);
-    rebuild();
-  };
+  const bar = useRef<HTMLElement>(null);
+  const reading = useRef<HTMLElement>(null);
+  const keepingPlace = useKeptReadingPlace(reading, bar);
+  const change = (direction: ReadingSizeChange) =>
+    keepingPlace(() => {
+      changeReadingSize(direction);
+      rebuild();
+    });
   // A size change draws again only what it changes: the two size buttons' states and the sizes the texts read.
   const barStart = useMemo(
     () => (
@@ -102,18 +116,18 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
           {arabic}
         </Typography>
         <GreenDivider />
-        <Typography sx={readingText}>{transliteration}</Typography>
+        <Typography sx={readingText}>{tamilReadingText(transliteration)}</Typography>
         <GreenDivider />
-        <Typography sx={readingText}>{meaning}</Typography>
+        <Typography sx={readingText}>{tamilReadingText(meaning)}</Typography>
       </>
     ),
     [title, arabic, transliteration, meaning],
   );
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: lightGreen }}>
+    <Box onCopy={copyPlainText} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: lightGreen }}>
       {/* The bar's green reaches under a notch or the status bar; its controls stay clear of them. */}
-      <AppBar position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
+      <AppBar ref={bar} position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
         <Toolbar disableGutters sx={barGutters}>
           {barStart}
           <IconButton
@@ -139,8 +153,10 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
       </AppBar>
       <Box
         component="main"
+        ref={reading}
         style={readingSizes()}
-        sx={{ flex: 1, pt: '15px', pr: safeAreaInset('right', 15), pb: safeAreaInset('bottom', 15), pl: safeAreaInset('left', 15) }}
+        // The screen keeps the reader's line itself when the text size changes.
+        sx={{ overflowAnchor: 'none', flex: 1, pt: '15px', pr: safeAreaInset('right', 15), pb: safeAreaInset('bottom', 15), pl: safeAreaInset('left', 15) }}
       >
         {texts}
       </Box>

@@ -4,6 +4,7 @@ import { AppBars } from './appbar';
 import * as catalogue from './constants';
 import type { ContentEntry } from './constants';
 import { NavigationStack } from './platform/navigation';
+import { withoutSoftHyphens } from './readingtext';
 
 const entry = (key: string) => (catalogue as unknown as Record<string, ContentEntry>)[key]!;
 // The screen on top, whether it has settled or is still arriving (clicks from code are never dropped).
@@ -66,7 +67,8 @@ describe('each row opens the detail screen of its entry', () => {
     const detail = topScreen();
     expect(detail.getByRole('heading', { level: 1 }).textContent).toBe(title);
     // The four texts in their stored order: title, Arabic, then positions 2 and 3.
-    const texts = [...document.querySelectorAll(`${shown} main > *`)].map((node) => node.textContent).filter(Boolean);
+    // The screen draws the Tamil with soft hyphens between syllables, where a line may break.
+    const texts = [...document.querySelectorAll(`${shown} main > *`)].map((node) => withoutSoftHyphens(node.textContent)).filter(Boolean);
     expect(texts).toEqual([title, arabic, second, fourth]);
     const arabicText = document.querySelector(`${shown} [lang="ar"]`);
     expect([arabicText?.textContent, arabicText?.getAttribute('dir')]).toEqual([arabic, 'rtl']);

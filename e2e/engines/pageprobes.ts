@@ -1,8 +1,8 @@
 // Functions run inside the page under test, in any engine: they must be self-contained, since they travel as text.
 
 /**
- * The centre of a button on the screen on top, scrolled into view: the enabled one with this accessible name, or
- * the one at this place among the screen's buttons. Null if there is none.
+ * The centre of a button on the screen on top, scrolled into view if it is out of sight: the enabled one with this
+ * accessible name, or the one at this place among the screen's buttons. Null if there is none.
  */
 export function buttonCentre(which: string | number): { x: number; y: number } | null {
   const top = document.querySelector('[data-screen="top"]');
@@ -12,7 +12,9 @@ export function buttonCentre(which: string | number): { x: number; y: number } |
   const button =
     typeof which === 'number' ? buttons[which] : buttons.find((element) => nameOf(element) === which && !(element as HTMLButtonElement).disabled);
   if (!button) return null;
-  button.scrollIntoView({ block: 'center' });
+  // As a reader would, only a button out of sight is scrolled to first.
+  const shown = button.getBoundingClientRect();
+  if (shown.top < 0 || shown.bottom > innerHeight) button.scrollIntoView({ block: 'center' });
   const box = button.getBoundingClientRect();
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
@@ -79,4 +81,135 @@ export async function facesInUse(): Promise<{ loaded: string[]; failed: string[]
   const names = (status: FontFaceLoadStatus) =>
     [...new Set(faces.filter((face) => face.status === status).map((face) => `${face.family.replace(/["']/g, '')} ${face.weight}`))].sort();
   return { loaded: names('loaded'), failed: names('error') };
+}
+
+/**
+ * Where the reading texts of the detail screen on top break their lines badly: a word broken other than between
+ * two Tamil syllables at a soft hyphen or after a hyphen (an Arabic word broken at all), a line that starts with
+ * punctuation, and a transliteration's marked group (`[B]`, `(க்)`) torn from its letter or from its neighbour.
+ * Each fault reads "end of one line / start of the next". Line boxes are read from the words' boxes, and from each
+ * character's own box in a word that lies on more than one line.
+ */
+export function lineBreakFaults(): { lines: number; brokenWords: string[]; punctuationStarts: string[]; brokenGroups: string[] } {
+  const texts = [...document.querySelectorAll<HTMLElement>('[data-screen="top"] main > p')];
+  const segmenter = new Intl.Segmenter('ta', { granularity: 'grapheme' });
+  const softHyphen = '\u00ad';
+  const faults = { lines: 0, brokenWords: [] as string[], punctuationStarts: [] as string[], brokenGroups: [] as string[] };
+  const tamilLetter = /^[\u0b85-\u0bb9]/u;
+  const closesSyllable = /[\u0bcd\u0b83]$/u;
+  const group = /[[\]()]/u;
+  for (const text of texts) {
+    const arabic = text.lang === 'ar';
+    // The text in reading order: a piece of a word on one line (its first and last characters), or, in a word
+    // broken over lines, each character on its own; soft hyphens and spaces only mark places.
+    type Mark = { first: string; last: string; line: number; afterSoftHyphen: boolean; shown: string } | 'space';
+    const marks: Mark[] = [];
+    const lineCentres: { centre: number; height: number }[] = [];
+    const lineOf = (box: DOMRect) => {
+      const centre = box.top + box.height / 2;
+      const line = lineCentres.findIndex((seen) => Math.abs(seen.centre - centre) < Math.min(seen.height, box.height) / 2);
+      return line < 0 ? lineCentres.push({ centre, height: box.height }) - 1 : line;
+    };
+    // Right after a soft hyphen's break an engine may add a box at the end of the line above: the widest box is
+    // the character's own.
+    const widest = (range: Range) => [...range.getClientRects()].reduce<DOMRect | null>((found, rect) => (rect.width > (found?.width ?? 0) ? rect : found), null);
+    let pendingSoftHyphen = false;
+    const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const token of node.textContent!.matchAll(/\s+|\S+/gu)) {
+        if (/^\s/u.test(token[0])) {
+          marks.push('space');
+          pendingSoftHyphen = false;
+          continue;
+        }
+        const range = document.createRange();
+        range.setStart(node, token.index);
+        range.setEnd(node, token.index + token[0].length);
+        const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map(lineOf));
+        const characters = [...segmenter.segment(token[0])].filter(({ segment }) => segment !== softHyphen);
+        if (lines.size === 1 && characters.length) {
+          const shown = token[0].replaceAll(softHyphen, '');
+          marks.push({ first: characters[0]!.segment, last: characters.at(-1)!.segment, line: [...lines][0]!, afterSoftHyphen: pendingSoftHyphen, shown });
+          pendingSoftHyphen = token[0].endsWith(softHyphen);
+          continue;
+        }
+        for (const { segment, index } of segmenter.segment(token[0])) {
+          if (segment === softHyphen) {
+            pendingSoftHyphen = true;
+            continue;
+          }
+          range.setStart(node, token.index + index);
+          range.setEnd(node, token.index + index + segment.length);
+          const box = widest(range);
+          if (!box) continue;
+          marks.push({ first: segment, last: segment, line: lineOf(box), afterSoftHyphen: pendingSoftHyphen, shown: segment });
+          pendingSoftHyphen = false;
+        }
+      }
+    }
+    faults.lines += lineCentres.length;
+    const seenLines = new Set<number>();
+    const around = (at: number) => {
+      const shown = (mark: Mark) => (mark === 'space' ? ' ' : mark.shown);
+      return `${marks.slice(Math.max(0, at - 6), at).map(shown).join('').slice(-10)} / ${marks.slice(at, at + 6).map(shown).join('').slice(0, 10)}`;
+    };
+    marks.forEach((mark, at) => {
+      if (mark === 'space') return;
+      const starts = !seenLines.has(mark.line);
+      seenLines.add(mark.line);
+      if (starts && /^[,.;:!?)\]،؛]/u.test(mark.first)) faults.punctuationStarts.push(around(at));
+      const previous = marks[at - 1];
+      if (!previous || previous === 'space' || previous.line === mark.line) return;
+      // A break inside a word.
+      if (group.test(previous.last) || group.test(mark.first)) {
+        const closedGroup = /[\])]/u.test(previous.last) && tamilLetter.test(mark.first) && mark.afterSoftHyphen;
+        if (!closedGroup) faults.brokenGroups.push(around(at));
+        return;
+      }
+      const hyphenated = mark.afterSoftHyphen || previous.last === '-';
+      const betweenSyllables = tamilLetter.test(mark.first) && !closesSyllable.test(mark.first) && /[\u0b80-\u0bff]/u.test(previous.last);
+      if (arabic || !hyphenated || (mark.afterSoftHyphen && !betweenSyllables)) faults.brokenWords.push(around(at));
+    });
+  }
+  return faults;
+}
+
+/**
+ * The reader's place on the detail screen on top: the first character whose line reaches below the bar (found
+ * afresh when `keep` is set, else the one kept before), where it stands from the bar's bottom, the height of its
+ * line, and where the bar and its back arrow are.
+ */
+export function readingPlace(keep: boolean): { word: string; fromTop: number; line: number; bar: number[]; arrow: number[] } {
+  const layer = document.querySelector('[data-screen="top"]')!;
+  const bar = layer.querySelector('header')!.getBoundingClientRect();
+  const arrow = layer.querySelector('header button')!.getBoundingClientRect();
+  const seen = window as unknown as { place?: { node: Text; offset: number } };
+  const boxOf = (node: Text, offset: number) => {
+    const range = document.createRange();
+    range.setStart(node, offset);
+    range.setEnd(node, offset + 1);
+    return range.getBoundingClientRect();
+  };
+  if (keep || !seen.place) {
+    const walker = document.createTreeWalker(layer.querySelector('main')!, NodeFilter.SHOW_TEXT);
+    search: for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let offset = 0; offset < node.length; offset++) {
+        const box = boxOf(node, offset);
+        if (box.height > 0 && box.bottom > bar.bottom + 1) {
+          seen.place = { node, offset };
+          break search;
+        }
+      }
+    }
+  }
+  const { node, offset } = seen.place!;
+  const text = node.parentElement!.closest('p, h1')!;
+  return {
+    word: node.data.slice(offset, offset + 12),
+    fromTop: boxOf(node, offset).top - bar.bottom,
+    line: parseFloat(getComputedStyle(text).lineHeight),
+    // To the half pixel: a screen's arrival may leave a trace of its slide in the last digits.
+    bar: [bar.top, bar.bottom].map((edge) => Math.round(edge * 2) / 2),
+    arrow: [arrow.left, arrow.top].map((edge) => Math.round(edge * 2) / 2),
+  };
 }

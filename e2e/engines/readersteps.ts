@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appHasTakenOver, arabicWordSpread, buttonCentre, facesInUse, readingSizes, topScreenSummary } from './pageprobes.ts';
+import { appHasTakenOver, arabicWordSpread, buttonCentre, facesInUse, lineBreakFaults, readingPlace, readingSizes, topScreenSummary } from './pageprobes.ts';
 import { phoneViewport, type Engine, type ReaderPage } from './reader.ts';
 import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
 
@@ -19,6 +19,9 @@ const shrink = 'எழுத்தைச் சிறிதாக்கு';
 // The morning list's third row: Quran verses with their numbers, the Arabic text that mixes the most characters.
 const morning = homeCards[0]!;
 const versesRow = 2;
+// The first collection's third row: the longest entry, the last two verses of al-Baqarah.
+const firstCollection = homeCards[3]!;
+const longestRow = 2;
 
 // Set to a folder to keep a screenshot of the home, a list and a detail screen from each engine.
 const screenshots = process.env.ENGINE_SCREENSHOTS;
@@ -143,6 +146,40 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.back(2);
       await reader.back(1);
       expect((await reader.screen()).heading).toBe(homeHeading);
+    });
+
+    it('at the largest size, breaks the longest entry\'s words only between syllables with a hyphen, starts no line with punctuation, keeps marked groups whole', async () => {
+      const reader = await openApp();
+      await reader.opens(firstCollection, 2);
+      await reader.opens(longestRow, 3);
+      await reader.facesLoaded(['Noto Sans Tamil 400', 'Scheherazade New 400']);
+      for (let arabic = 25; arabic <= 45; arabic += 5) {
+        await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+      }
+      const faults = await reader.page.evaluate(lineBreakFaults);
+      expect(faults.lines).toBeGreaterThan(100);
+      expect(faults).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [] });
+      await reader.shoot(engine, 'longest-largest');
+    });
+
+    it('keeps the reader\'s line in the middle of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
+      const reader = await openApp();
+      await reader.opens(firstCollection, 2);
+      await reader.opens(longestRow, 3);
+      await reader.facesLoaded(['Noto Sans Tamil 400', 'Scheherazade New 400']);
+      await reader.page.evaluate(() => {
+        const layer = document.querySelector('[data-screen="top"]')!;
+        layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) / 2, behavior: 'instant' });
+        return true;
+      });
+      const before = await reader.page.evaluate(readingPlace, true);
+      for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
+        await reader.tap(button, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+        const after = await reader.page.evaluate(readingPlace, false);
+        expect(after.word, `${button} to ${arabic}`).toBe(before.word);
+        expect(Math.abs(after.fromTop), `${button} to ${arabic}`).toBeLessThanOrEqual(after.line + 1);
+        expect([after.bar, after.arrow], `${button} to ${arabic}`).toEqual([before.bar, before.arrow]);
+      }
     });
 
     it('starts afresh on the home after a reload on a deep screen', async () => {

@@ -64,6 +64,13 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
       draw(motion.scrolled(scroller.scrollTop));
       settleSoon();
     };
+    // When the list takes a new size (a turn of the phone, a resized window), the browser has already clamped or
+    // anchored its scroll position: that is no reader's scroll, and the scroll event that follows finds nothing moved.
+    const resized = new ResizeObserver(() => {
+      draw(motion.placed(scroller.scrollTop));
+      settleSoon();
+    });
+    resized.observe(scroller);
 
     let pullStart: number | null = null;
     const stretch = (amount: number, animate: boolean) => {
@@ -100,6 +107,7 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
     scroller.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       clearTimeout(settleTimer);
+      resized.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);

@@ -53,6 +53,18 @@ describe('FloatingHeader', () => {
     expect(header.settled()).toEqual({ shown: extent, offset: 0, animate: false });
   });
 
+  it.each([
+    ['far down, hidden, clamped to where it is just gone: it stays gone', [400], extent, { shown: 0, offset: 0, animate: false }, { shown: 0, offset: 0, animate: false }],
+    ['far down, hidden, clamped near the top: in the flow there, then on to where it is gone', [600], 100, { shown: 160, offset: 0, animate: false }, { shown: 160, offset: 0, animate: false, scrollTo: extent }],
+    ['floated back far down, clamped further down: still open over the list', [1200, 1190], 900, { shown: extent, offset: extent, animate: false }, { shown: extent, offset: extent, animate: false }],
+  ] as const)('takes a scroll position moved by a turn for no scroll at all: %s', (_case, scrolls, placedAt, frame, rest) => {
+    const header = new FloatingHeader(extent);
+    for (const top of scrolls) header.scrolled(top);
+    header.settled();
+    expect(header.placed(placedAt)).toEqual(frame);
+    expect(header.settled()).toEqual(rest);
+  });
+
   it('treats a bounce above the top as the top', () => {
     const [frame] = walk([-40]);
     expect(frame).toEqual({ shown: extent, offset: 0, animate: false });

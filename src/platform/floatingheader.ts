@@ -51,6 +51,17 @@ export class FloatingHeader {
   }
 
   /**
+   * The list was moved by something other than the reader: a resize or a turn of the phone clamped or anchored
+   * its scroll position. That is no scroll up or down, so the header keeps what it showed, except that near the
+   * top it is still in the flow of the page.
+   */
+  placed(scrollTop: number): HeaderFrame {
+    this.scrollTop = Math.max(scrollTop, 0);
+    this.shown = Math.max(this.shown, this.inFlow(this.scrollTop));
+    return this.frame(false);
+  }
+
+  /**
    * Scrolling has stopped. Near the top, where the header is part of the page, only the two ends are places to
    * rest: the list moves on to where the header is wholly gone (the cards taking its place) or back to the top,
    * where it is wholly open and covers nothing. Further down, a half-shown header goes the rest of the way out.

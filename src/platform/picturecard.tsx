@@ -29,14 +29,16 @@ export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: Pi
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-around',
-          px: 1,
+          // The same space inside the card's edges whether the picture or a title of three lines is the taller.
+          p: 1,
           // On a narrow screen the picture gives the title some of its room.
           [narrowScreen]: { '& > img': { width: '20vw', height: 'auto' } },
         }}
       >
         {picture}
-        {/* A word too long for a narrow card breaks rather than being cut off at the card's edge. */}
-        <Typography component="span" sx={{ ...titleStyle, flex: 1, minWidth: 0, textAlign: 'center', px: 1, overflowWrap: 'break-word' }}>
+        {/* A title that wraps leaves no word alone on its last line where the engine can balance its lines; a word
+            too long for a narrow card breaks rather than being cut off at the card's edge. */}
+        <Typography component="span" sx={{ ...titleStyle, flex: 1, minWidth: 0, textAlign: 'center', px: 1, textWrap: 'balance', overflowWrap: 'break-word' }}>
           {title}
         </Typography>
       </CardActionArea>
