@@ -5,6 +5,11 @@ export function densityVariant(path: string, density: number): string {
   return path.replace(/(\.[a-z]+)$/i, `@${density}x$1`);
 }
 
+/** "images/sun.png" → "images/sun.svg": the drawing the picture was rendered from, sharp at every density. */
+export function drawingOf(path: string): string {
+  return path.replace(/\.[a-z]+$/i, '.svg');
+}
+
 interface AssetImageProps {
   path: string;
   /** Drawn at these sizes; without them the picture shows at its natural (1x) size. */
@@ -12,21 +17,27 @@ interface AssetImageProps {
   height?: number;
 }
 
-/** A picture from the app's assets, sharp on 2x and 3x screens. */
+/**
+ * A picture from the app's assets: its drawing (SVG, a fraction of the rendered files' bytes and sharp on every
+ * screen), with the rendered 1x, 2x and 3x files for an engine that cannot show it. The wrapper takes no box of
+ * its own, so the picture sits in its container's layout as a plain image would.
+ */
 export function AssetImage({ path, width, height }: AssetImageProps) {
   // From the app's base, not from the address shown, which may be any path inside the app.
   const src = `${import.meta.env.BASE_URL}${path.replace(/^\.\//, '')}`;
   return (
-    <Box
-      component="img"
-      src={src}
-      srcSet={`${src} 1x, ${densityVariant(src, 2)} 2x, ${densityVariant(src, 3)} 3x`}
-      // The app's pictures are decoration beside a label: screen readers pass over them.
-      alt=""
-      width={width}
-      height={height}
-      decoding="async"
-      sx={{ display: 'block', flexShrink: 0, objectFit: 'contain' }}
-    />
+    <Box component="picture" sx={{ display: 'contents' }}>
+      <source srcSet={drawingOf(src)} type="image/svg+xml" />
+      <Box
+        component="img"
+        src={src}
+        srcSet={`${src} 1x, ${densityVariant(src, 2)} 2x, ${densityVariant(src, 3)} 3x`}
+        // The app's pictures are decoration beside a label: screen readers pass over them.
+        alt=""
+        width={width}
+        height={height}
+        sx={{ display: 'block', flexShrink: 0, objectFit: 'contain' }}
+      />
+    </Box>
   );
 }

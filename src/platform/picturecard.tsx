@@ -31,7 +31,7 @@ export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: Pi
           justifyContent: 'space-around',
           px: 1,
           // On a narrow screen the picture gives the title some of its room.
-          [narrowScreen]: { '& > img': { width: '20vw', height: 'auto' } },
+          [narrowScreen]: { '& img': { width: '20vw', height: 'auto' } },
         }}
       >
         {picture}
