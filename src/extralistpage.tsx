@@ -10,6 +10,7 @@ import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
 import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
+import { useRowsBuilt } from './platform/slicedbuild';
 import { Picture } from './picture';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
@@ -17,10 +18,11 @@ type CollectionRow = readonly [label: string, entry: ContentEntry];
 
 /** A collection screen: a scrolling list of rows; it makes its detail screens each time it draws. */
 export function CollectionList({ heading, rows }: { heading: string; rows: readonly CollectionRow[] }) {
+  const rowsBuilt = useRowsBuilt(rows.length);
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), [narrowScreen]: safeArea(8) }}>
       <ScreenHeading>{heading}</ScreenHeading>
-      {rows.map(([label, [title, arabic, transliteration, meaning]]) => (
+      {rows.slice(0, rowsBuilt).map(([label, [title, arabic, transliteration, meaning]]) => (
         <Ecard key={label} title={label} page={<MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />} />
       ))}
     </Box>

@@ -6,6 +6,7 @@ import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
 import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
+import { useRowsBuilt } from './platform/slicedbuild';
 import { Picture } from './picture';
 
 /** The pictures a category list can show on its rows. */
@@ -24,10 +25,11 @@ interface ListPageProps {
 
 /** A category list: four rows, each opening its supplication. */
 export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
+  const rowsBuilt = useRowsBuilt(titles.length);
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), [narrowScreen]: safeArea(8), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <ScreenHeading>{heading}</ScreenHeading>
-      {titles.map((title, index) => (
+      {titles.slice(0, rowsBuilt).map((title, index) => (
         <ListPageCard key={index} title={title} page={pages[index]!} imageKey={imageKey} />
       ))}
     </Box>
