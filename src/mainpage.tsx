@@ -1,4 +1,4 @@
-import { useMemo, useReducer, type CSSProperties } from 'react';
+import { useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -46,9 +46,12 @@ const barGutters = {
   '@media (min-width: 600px)': { pl: safeAreaInset('left', 12), pr: safeAreaInset('right', 24) },
 } as const;
 
-// The reading sizes reach the texts as custom properties, so a change restyles nothing but their values. They are
-// logical sizes, drawn in rem so they grow with the reader's own text size.
+// The reading sizes reach the texts as custom properties on their container, so a change sets two values there and
+// renders nothing again. They are logical sizes, drawn in rem so they grow with the reader's own text size.
 const readingSizes = () => ({ '--reading-size': rem(fontsize), '--arabic-reading-size': rem(arabicfontsize) }) as CSSProperties;
+const applyReadingSizes = (container: HTMLElement | null) => {
+  for (const [name, value] of Object.entries(readingSizes())) container?.style.setProperty(name, String(value));
+};
 // At the largest sizes a long word may not fit a narrow screen: it breaks rather than running off it.
 const readingText = { fontSize: 'var(--reading-size)', lineHeight: 1.7, textAlign: 'start', whiteSpace: 'pre-line', overflowWrap: 'break-word' } as const;
 const arabicText = {
@@ -68,16 +71,47 @@ function GreenDivider() {
   );
 }
 
+/** Enlarge and Shrink: after a change only they draw again, as one of them may have reached its limit. */
+function ReadingSizeButtons({ change }: { change: (direction: ReadingSizeChange) => void }) {
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const changeAndRebuild = (direction: ReadingSizeChange) => {
+    change(direction);
+    rebuild();
+  };
+  return (
+    <>
+      <IconButton
+        disableRipple
+        color="inherit"
+        aria-label="எழுத்தைப் பெரிதாக்கு"
+        disabled={!canChangeReadingSize('enlarge')}
+        onClick={() => changeAndRebuild('enlarge')}
+        sx={touchTarget}
+      >
+        <AddCircle sx={{ fontSize: 25 }} />
+      </IconButton>
+      <IconButton
+        disableRipple
+        aria-label="எழுத்தைச் சிறிதாக்கு"
+        disabled={!canChangeReadingSize('shrink')}
+        onClick={() => changeAndRebuild('shrink')}
+        sx={{ ...touchTarget, color: white }}
+      >
+        <DoNotDisturbOn />
+      </IconButton>
+    </>
+  );
+}
+
 /** The detail screen of one supplication. */
 export function MainPage({ title, arabic, transliteration, meaning }: MainPageProps) {
   const { pop } = useNavigator();
-  // The reading sizes are shared by every detail screen; this screen only needs to draw again after a change.
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const texts = useRef<HTMLElement>(null);
   const change = (direction: ReadingSizeChange) => {
     changeReadingSize(direction);
-    rebuild();
+    applyReadingSizes(texts.current);
   };
-  // A size change draws again only what it changes: the two size buttons' states and the sizes the texts read.
+  // Built once: a size change draws again only the size buttons.
   const barStart = useMemo(
     () => (
       <>
@@ -91,7 +125,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
     ),
     [pop],
   );
-  const texts = useMemo(
+  const readingTexts = useMemo(
     () => (
       <>
         <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center' }}>
@@ -116,33 +150,16 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
       <AppBar position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
         <Toolbar disableGutters sx={barGutters}>
           {barStart}
-          <IconButton
-            disableRipple
-            color="inherit"
-            aria-label="எழுத்தைப் பெரிதாக்கு"
-            disabled={!canChangeReadingSize('enlarge')}
-            onClick={() => change('enlarge')}
-            sx={touchTarget}
-          >
-            <AddCircle sx={{ fontSize: 25 }} />
-          </IconButton>
-          <IconButton
-            disableRipple
-            aria-label="எழுத்தைச் சிறிதாக்கு"
-            disabled={!canChangeReadingSize('shrink')}
-            onClick={() => change('shrink')}
-            sx={{ ...touchTarget, color: white }}
-          >
-            <DoNotDisturbOn />
-          </IconButton>
+          <ReadingSizeButtons change={change} />
         </Toolbar>
       </AppBar>
       <Box
         component="main"
+        ref={texts}
         style={readingSizes()}
         sx={{ flex: 1, pt: '15px', pr: safeAreaInset('right', 15), pb: safeAreaInset('bottom', 15), pl: safeAreaInset('left', 15) }}
       >
-        {texts}
+        {readingTexts}
       </Box>
     </Box>
   );
