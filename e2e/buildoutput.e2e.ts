@@ -32,17 +32,19 @@ describe('the build', () => {
     expect(total([...names], measure)).toBeLessThanOrEqual(limitKiB);
   });
 
-  it('keeps what a first visit fetches before its first paint within 28 KiB', () => {
-    // The page, its first script, every picture the drawn home shows (the drawings) and the faces it preloads.
-    const pictures = named(/<source srcSet="([^"]+\.svg)"/g);
+  it('keeps what a first visit fetches before its first paint within 32 KiB', () => {
+    // The page, its first script, every picture the drawn home shows (its drawing, or else its 2x file, which a
+    // phone of 1.5x to 2.5x takes) and the faces it preloads.
+    const drawings = named(/<source srcSet="([^"]+\.svg)"/g);
+    const pictures = named(/<img[^>]*\ssrc="([^"]+)"/g).map((file) => drawings.find((drawing) => drawing === file.replace(/\.\w+$/, '.svg')) ?? file.replace(/(\.\w+)$/, '@2x$1'));
     const faces = named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g);
     const scripts = named(/<script type="module"[^>]*src="([^"]+)"/g);
-    expect([pictures.length, faces.length, scripts.length]).toEqual([7, 2, 1]);
-    const bytes = gzipped('index.html') + [...scripts, ...pictures].reduce((sum, name) => sum + gzipped(name), 0) + faces.reduce((sum, name) => sum + raw(name), 0);
-    expect(kib(bytes)).toBeLessThanOrEqual(28);
+    expect([drawings.length, pictures.length, faces.length, scripts.length]).toEqual([2, 7, 2, 1]);
+    const bytes = gzipped('index.html') + [...scripts, ...drawings].reduce((sum, name) => sum + gzipped(name), 0) + [...faces, ...pictures.filter((name) => !name.endsWith('.svg'))].reduce((sum, name) => sum + raw(name), 0);
+    expect(kib(bytes)).toBeLessThanOrEqual(32);
   });
 
-  it('has each picture as a drawing, and the rendered files at 1x, 2x and 3x as its fallback', () => {
+  it('has each picture as a drawing and as rendered files at 1x, 2x and 3x', () => {
     const pictures = Object.keys(JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'imagesizes.json'), 'utf8')) as Record<string, unknown>);
     for (const picture of pictures) {
       const drawing = picture.replace(/\.\w+$/, '.svg');

@@ -181,9 +181,12 @@ export async function measureLaterStart(browser: Browser, url: string): Promise<
   }
 }
 
-/** The address of the first visit's largest paint's resource, or null when it is text. */
+/**
+ * The address of the first visit's largest paint's resource, or null when it is text, on the phone Lighthouse
+ * emulates (so the same picture density is chosen).
+ */
 export async function largestPaintResource(browser: Browser, url: string): Promise<string | null> {
-  const context = await benchPhone(browser);
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     await openHome(page, url);

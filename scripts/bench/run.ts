@@ -1,6 +1,6 @@
 // Measures the production build against the app's speed and memory targets, beside a baseline revision's build,
 // in interleaved rounds, and reports; it never fails on the figures.
-// Usage: npm run bench [-- --runs N] [-- --no-build] [-- --only lighthouse|browser] [-- --baseline REF | --no-baseline]
+// Usage: npm run bench [-- --runs N] [-- --no-build] [-- --only lighthouse|browser] [-- --baseline REF | --no-baseline] [-- --no-trips]
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,6 +22,7 @@ function options() {
       only: { type: 'string' },
       baseline: { type: 'string', default: 'main' },
       'no-baseline': { type: 'boolean', default: false },
+      'no-trips': { type: 'boolean', default: false },
     },
   });
   const runs = Number(values.runs);
@@ -29,7 +30,7 @@ function options() {
   const only = values.only;
   if (only !== undefined && only !== 'lighthouse' && only !== 'browser') throw new Error(`--only takes lighthouse or browser, not "${only}"`);
   const parts: Part[] = only ? [only] : ['lighthouse', 'browser'];
-  return { runs, build: !values['no-build'], parts, baseline: values['no-baseline'] ? null : values.baseline };
+  return { runs, build: !values['no-build'], parts, baseline: values['no-baseline'] ? null : values.baseline, trips: !values['no-trips'] };
 }
 
 interface Contender extends MeasuredBuild {
@@ -41,7 +42,7 @@ const tapKeys: Record<(typeof tapMoments)[number], FigureKey> = { 1: 'tapAt1s', 
 const percentChange = (before: number, after: number) => ((after - before) / before) * 100;
 
 async function main(): Promise<void> {
-  const { runs, build, parts, baseline } = options();
+  const { runs, build, parts, baseline, trips } = options();
   const startedAt = new Date();
   console.log(`Load at the start (1, 5, 15 min): ${machineLoad()}`);
   const baselineName = baseline ? `${baseline} (${resolveRevision(baseline)})` : null;
@@ -96,7 +97,7 @@ async function main(): Promise<void> {
       }
       for (let round = 1; parts.includes('browser') && round <= runs; round++) {
         loads.push(machineLoad());
-        console.log(`Browser round ${round} of ${runs} (load ${loads.at(-1)}): later start, taps at ${tapMoments.join(', ')} s${round === 1 ? ', trips' : ''}`);
+        console.log(`Browser round ${round} of ${runs} (load ${loads.at(-1)}): later start, taps at ${tapMoments.join(', ')} s${trips && round === 1 ? ', trips' : ''}`);
         for (const contender of order(round)) {
           addSample(contender.samples, 'laterStart', await measureLaterStart(browser, contender.url));
           for (const seconds of tapMoments) {
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
             addSample(contender.samples, 'backToFrame', taps.backToFrame!);
           }
           // Many trips take long and vary little: once per build.
-          if (round === 1) {
+          if (trips && round === 1) {
             const memory = await measureTrips(browser, contender.url);
             addSample(contender.samples, 'tripNodes', percentChange(memory.before.nodes, memory.after.nodes));
             addSample(contender.samples, 'tripHeap', percentChange(memory.before.heapKiB, memory.after.heapKiB));
