@@ -14,9 +14,15 @@ function run(command: string, args: string[], cwd: string): void {
   if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
 
-export function buildWorkingTree(): Build {
-  run('npm', ['run', 'build'], process.cwd());
-  return { dir: resolve('dist'), remove: async () => {} };
+/**
+ * This tree's build (made first unless `build` is false), copied to a temporary folder, so a build made meanwhile
+ * (by a test run, say) changes nothing under the benchmark.
+ */
+export async function buildWorkingTree(build: boolean): Promise<Build> {
+  if (build) run('npm', ['run', 'build'], process.cwd());
+  const dir = await mkdtemp(join(tmpdir(), 'ondri-current-'));
+  await cp('dist', dir, { recursive: true });
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
 /**

@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   const startedAt = new Date();
   console.log(`Load at the start (1, 5, 15 min): ${machineLoad()}`);
   const baselineName = baseline ? `${baseline} (${resolveRevision(baseline)})` : null;
-  const current = build ? buildWorkingTree() : { dir: 'dist', remove: async () => {} };
+  const current = await buildWorkingTree(build);
   const builds: Build[] = [current];
   const closers: (() => Promise<void>)[] = [];
   const contenders: Contender[] = [];
@@ -122,7 +122,7 @@ async function main(): Promise<void> {
     }
   } finally {
     for (const close of closers) await close();
-    for (const made of builds.slice(1)) await made.remove();
+    for (const made of builds) await made.remove();
   }
 
   const seconds = (Date.now() - startedAt.getTime()) / 1000;
