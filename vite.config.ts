@@ -66,7 +66,7 @@ export default defineConfig({
       },
       injectManifest: {
         // The plugin adds the manifest and its icons itself.
-        globPatterns: ['**/*.{js,css,html,png,jpg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2}'],
         // The install sheet's screenshots are never needed by the app itself.
         globIgnores: ['icons/**', 'screenshots/**'],
         manifestTransforms: [precacheRevisions.transform],

@@ -27,10 +27,12 @@ export function prerenderFirstScreen(root: string): Plugin {
           const { renderFirstScreen } = (await server.ssrLoadModule('/buildplugins/prerender.tsx')) as typeof import('./prerender');
           const { html: drawn, styles } = renderFirstScreen();
           if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to draw into');
-          // React asks to preload every picture it draws; only the largest, the header's, should jump the queue.
-          const preloads = [...drawn.matchAll(/<link rel="preload" as="image"[^>]*>/g)].map(([link]) => link);
-          const screen = preloads.reduce((rest, link) => rest.replace(link, ''), drawn);
-          const header = preloads.find((link) => link.includes(`${base}images/4.jpg`))?.replace('<link ', '<link fetchpriority="high" ') ?? '';
+          // The pictures are drawings inside <picture>, which React does not preload; the largest, the header's,
+          // is fetched first. Any preload React does ask for is left out, as it would compete with it.
+          const screen = drawn.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+          const headerDrawing = `${base}images/4.svg`;
+          if (!screen.includes(`srcSet="${headerDrawing}"`) && !screen.includes(`srcset="${headerDrawing}"`)) throw new Error(`The drawn home has no ${headerDrawing}`);
+          const header = `<link rel="preload" as="image" type="image/svg+xml" href="${headerDrawing}" fetchpriority="high" />`;
           return html
             .replace('<div id="root"></div>', `<div id="root">${screen}</div>`)
             .replace('</head>', `${header}\n${styles}\n  </head>`);

@@ -26,7 +26,12 @@ const budgets = [
   ['fonts (woff2)', files.filter((name) => name.endsWith('.woff2')), raw, 100],
   ['pictures at 1x', files.filter((name) => /^images\/[^@]+\.(png|jpg)$/.test(name)), raw, 22],
   ['pictures at 3x', files.filter((name) => /^images\/.+@3x\.(png|jpg)$/.test(name)), raw, 65],
+  ['drawings, gzipped', files.filter((name) => /^images\/.+\.svg$/.test(name)), gzipped, 8],
 ] as const;
+
+const page = () => read('index.html').toString();
+/** The files the page names itself, each once, by their paths in dist/. */
+const named = (pattern: RegExp) => [...new Set([...page().matchAll(pattern)].map(([, path]) => path!.replace(/^\//, '')))];
 
 describe('the build', () => {
   it.each(budgets)('keeps %s within budget', (_what, names, measure, limitKiB) => {
@@ -34,11 +39,34 @@ describe('the build', () => {
     expect(total([...names], measure)).toBeLessThanOrEqual(limitKiB);
   });
 
+  it('keeps what a first visit fetches before its first paint within 32 KiB', () => {
+    // The page, its first script, every picture the drawn home shows (its drawing, or else its 2x file, which a
+    // phone of 1.5x to 2.5x takes) and the faces it preloads.
+    const drawings = named(/<source srcSet="([^"]+\.svg)"/g);
+    const pictures = named(/<img[^>]*\ssrc="([^"]+)"/g).map((file) => drawings.find((drawing) => drawing === file.replace(/\.\w+$/, '.svg')) ?? file.replace(/(\.\w+)$/, '@2x$1'));
+    const faces = named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g);
+    const scripts = named(/<script type="module"[^>]*src="([^"]+)"/g);
+    expect([drawings.length, pictures.length, faces.length, scripts.length]).toEqual([2, 7, 2, 1]);
+    const bytes = gzipped('index.html') + [...scripts, ...drawings].reduce((sum, name) => sum + gzipped(name), 0) + [...faces, ...pictures.filter((name) => !name.endsWith('.svg'))].reduce((sum, name) => sum + raw(name), 0);
+    expect(kib(bytes)).toBeLessThanOrEqual(32);
+  });
+
+  it('has each picture as a drawing and as rendered files at 1x, 2x and 3x', () => {
+    const pictures = Object.keys(JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'imagesizes.json'), 'utf8')) as Record<string, unknown>);
+    for (const picture of pictures) {
+      const drawing = picture.replace(/\.\w+$/, '.svg');
+      expect(read(drawing).toString(), drawing).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+"/);
+      for (const rendered of [picture, picture.replace(/(\.\w+)$/, '@2x$1'), picture.replace(/(\.\w+)$/, '@3x$1')]) expect(files).toContain(rendered);
+    }
+    // The header's drawing is the largest thing on the first screen: it is fetched first.
+    expect(page()).toMatch(/<link rel="preload" as="image" type="image\/svg\+xml" href="\/images\/4\.svg" fetchpriority="high"/);
+  });
+
   it('precaches every file the app needs to start and run offline', () => {
     const precached = [...read('sw.js').toString().matchAll(/"?url"?:"([^"]+)"/g)].map(([, url]) => url);
     // The install sheet's screenshots are for the browser's install dialog only.
     const needed = files.filter(
-      (name) => /\.(js|css|html|woff2|png|jpg|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-') && !name.startsWith('screenshots/'),
+      (name) => /\.(js|css|html|woff2|svg|png|jpg|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-') && !name.startsWith('screenshots/'),
     );
     expect(precached.sort()).toEqual(needed.sort());
   });

@@ -299,7 +299,7 @@ describe('faults of hosts, networks and phones', () => {
   });
 
   it.each([
-    ['the header picture', /^\/images\/4(@\dx)?\.jpg$/],
+    ['the header picture', /^\/images\/4(@\dx)?\.(jpg|svg)$/],
     ['the Tamil face', /^\/assets\/noto-sans-tamil-tamil-700-normal-[\w-]+\.woff2$/],
   ])('%s never arriving does not keep the app from taking over', async (_, hanging) => {
     await onMisbehavingHost(chromium(), async ({ server, open }) => {

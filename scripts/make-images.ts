@@ -1,4 +1,5 @@
-// Renders the hand-drawn SVG sources in art/ to the app's pictures and install icons.
+// Renders the hand-drawn SVG sources in art/ to the app's pictures and install icons, and puts each picture's
+// drawing beside its rendered files (the screens show the drawing; the rendered files are its fallback).
 // Usage: tsx scripts/make-images.ts [--root DIR]
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -72,6 +73,16 @@ async function renderOne(root: string, outDir: string, [name, source, width, hei
   return { file: file.slice(root.length + 1), pixels: `${width * scale}x${height * scale}`, bytes: size };
 }
 
+/** The drawing as the app serves it: without its comments and indentation, which only its authors read. */
+const servedDrawing = (svg: string) => `${svg.replace(/<!--[\s\S]*?-->/g, '').replace(/\n\s*/g, '\n').replace(/\n+/g, '\n').trim()}\n`;
+
+async function copyDrawing(root: string, outDir: string, [name, source]: Row) {
+  const file = join(outDir, `${name}.svg`);
+  await writeFile(file, servedDrawing(await readFile(join(root, 'art', source), 'utf8')));
+  const { size } = await stat(file);
+  return { file: file.slice(root.length + 1), pixels: 'any', bytes: size };
+}
+
 async function main() {
   const root = rootFromArgs();
   const imagesDir = join(root, 'public', 'images');
@@ -81,6 +92,7 @@ async function main() {
 
   const jobs = [
     ...PICTURES.flatMap((row) => PICTURE_SCALES.map((scale) => renderOne(root, imagesDir, row, scale))),
+    ...PICTURES.map((row) => copyDrawing(root, imagesDir, row)),
     ...ICONS.map((row) => renderOne(root, iconsDir, row, 1)),
   ];
   const results = await Promise.all(jobs);

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import {
   ecard1, ecard2, ecard3, ecard4, ecard5, ecard6, ecard7, ecard8, ecard9, ecard10,
@@ -10,19 +10,27 @@ import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
 import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
+import { useRowsBuilt } from './platform/slicedbuild';
 import { Picture } from './picture';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
 type CollectionRow = readonly [label: string, entry: ContentEntry];
 
-/** A collection screen: a scrolling list of rows; it makes its detail screens each time it draws. */
+/** A collection screen: a scrolling list of rows; each screen of it makes its own detail screens. */
 export function CollectionList({ heading, rows }: { heading: string; rows: readonly CollectionRow[] }) {
+  const rowsBuilt = useRowsBuilt(rows.length);
+  // Made once, so a slice that adds rows leaves the rows already made as they are.
+  const cards = useMemo(
+    () =>
+      rows.map(([label, [title, arabic, transliteration, meaning]]) => (
+        <Ecard key={label} title={label} page={<MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />} />
+      )),
+    [rows],
+  );
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), [narrowScreen]: safeArea(8) }}>
       <ScreenHeading>{heading}</ScreenHeading>
-      {rows.map(([label, [title, arabic, transliteration, meaning]]) => (
-        <Ecard key={label} title={label} page={<MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />} />
-      ))}
+      {cards.slice(0, rowsBuilt)}
     </Box>
   );
 }

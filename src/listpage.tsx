@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { kcardStyle, lightGreen } from './constants';
 import { narrowScreen } from './platform/narrowscreen';
@@ -6,6 +6,7 @@ import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
 import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
+import { useRowsBuilt } from './platform/slicedbuild';
 import { Picture } from './picture';
 
 /** The pictures a category list can show on its rows. */
@@ -24,12 +25,16 @@ interface ListPageProps {
 
 /** A category list: four rows, each opening its supplication. */
 export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
+  const rowsBuilt = useRowsBuilt(titles.length);
+  // Made once, so a slice that adds rows leaves the rows already made as they are.
+  const rows = useMemo(
+    () => titles.map((title, index) => <ListPageCard key={index} title={title} page={pages[index]!} imageKey={imageKey} />),
+    [titles, pages, imageKey],
+  );
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), [narrowScreen]: safeArea(8), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <ScreenHeading>{heading}</ScreenHeading>
-      {titles.map((title, index) => (
-        <ListPageCard key={index} title={title} page={pages[index]!} imageKey={imageKey} />
-      ))}
+      {rows.slice(0, rowsBuilt)}
     </Box>
   );
 }

@@ -48,8 +48,8 @@ const barGutters = {
   '@media (min-width: 600px)': { pl: safeAreaInset('left', 12), pr: safeAreaInset('right', 24) },
 } as const;
 
-// The reading sizes reach the texts as custom properties, so a change restyles nothing but their values. They are
-// logical sizes, drawn in rem so they grow with the reader's own text size.
+// The reading sizes reach the texts as custom properties on their container, so a change sets two values there and
+// renders nothing again. They are logical sizes, drawn in rem so they grow with the reader's own text size.
 const readingSizes = () => ({ '--reading-size': rem(fontsize), '--arabic-reading-size': rem(arabicfontsize) }) as CSSProperties;
 // A long word breaks between its syllables; only one that has no room even so breaks where it must, rather than
 // running off a very narrow screen.
@@ -61,6 +61,9 @@ const readingText = {
   overflowWrap: 'break-word',
   ...tamilReadingStyle,
 } as const;
+const applyReadingSizes = (container: HTMLElement | null) => {
+  for (const [name, value] of Object.entries(readingSizes())) container?.style.setProperty(name, String(value));
+};
 const arabicText = {
   fontFamily: arabicFontFamily,
   fontSize: 'var(--arabic-reading-size)',
@@ -78,20 +81,50 @@ function GreenDivider() {
   );
 }
 
+/** Enlarge and Shrink: after a change only they draw again, as one of them may have reached its limit. */
+function ReadingSizeButtons({ change }: { change: (direction: ReadingSizeChange) => void }) {
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const changeAndRebuild = (direction: ReadingSizeChange) => {
+    change(direction);
+    rebuild();
+  };
+  return (
+    <>
+      <IconButton
+        disableRipple
+        color="inherit"
+        aria-label="எழுத்தைப் பெரிதாக்கு"
+        disabled={!canChangeReadingSize('enlarge')}
+        onClick={() => changeAndRebuild('enlarge')}
+        sx={touchTarget}
+      >
+        <AddCircle sx={{ fontSize: 25 }} />
+      </IconButton>
+      <IconButton
+        disableRipple
+        aria-label="எழுத்தைச் சிறிதாக்கு"
+        disabled={!canChangeReadingSize('shrink')}
+        onClick={() => changeAndRebuild('shrink')}
+        sx={{ ...touchTarget, color: white }}
+      >
+        <DoNotDisturbOn />
+      </IconButton>
+    </>
+  );
+}
+
 /** The detail screen of one supplication. */
 export function MainPage({ title, arabic, transliteration, meaning }: MainPageProps) {
   const { pop } = useNavigator();
-  // The reading sizes are shared by every detail screen; this screen only needs to draw again after a change.
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const bar = useRef<HTMLElement>(null);
   const reading = useRef<HTMLElement>(null);
   const keepingPlace = useKeptReadingPlace(reading, bar);
   const change = (direction: ReadingSizeChange) =>
     keepingPlace(() => {
       changeReadingSize(direction);
-      rebuild();
+      applyReadingSizes(reading.current);
     });
-  // A size change draws again only what it changes: the two size buttons' states and the sizes the texts read.
+  // Built once: a size change draws again only the size buttons.
   const barStart = useMemo(
     () => (
       <>
@@ -105,7 +138,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
     ),
     [pop],
   );
-  const texts = useMemo(
+  const readingTexts = useMemo(
     () => (
       <>
         <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center' }}>
@@ -130,25 +163,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
       <AppBar ref={bar} position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
         <Toolbar disableGutters sx={barGutters}>
           {barStart}
-          <IconButton
-            disableRipple
-            color="inherit"
-            aria-label="எழுத்தைப் பெரிதாக்கு"
-            disabled={!canChangeReadingSize('enlarge')}
-            onClick={() => change('enlarge')}
-            sx={touchTarget}
-          >
-            <AddCircle sx={{ fontSize: 25 }} />
-          </IconButton>
-          <IconButton
-            disableRipple
-            aria-label="எழுத்தைச் சிறிதாக்கு"
-            disabled={!canChangeReadingSize('shrink')}
-            onClick={() => change('shrink')}
-            sx={{ ...touchTarget, color: white }}
-          >
-            <DoNotDisturbOn />
-          </IconButton>
+          <ReadingSizeButtons change={change} />
         </Toolbar>
       </AppBar>
       <Box
@@ -158,7 +173,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
         // The screen keeps the reader's line itself when the text size changes.
         sx={{ overflowAnchor: 'none', flex: 1, pt: '15px', pr: safeAreaInset('right', 15), pb: safeAreaInset('bottom', 15), pl: safeAreaInset('left', 15) }}
       >
-        {texts}
+        {readingTexts}
       </Box>
     </Box>
   );

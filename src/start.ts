@@ -39,6 +39,22 @@ async function pageMediaShown(): Promise<void> {
   await nextFrame();
 }
 
+/**
+ * The browser has reported the page's first paint. The app's code is fetched only after it: fetched earlier, it
+ * competes with the page's pictures and faces, and a first paint that waits for it is late by its whole
+ * download. An engine that does not report paints goes on at once.
+ */
+function firstPaintReported(): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return Promise.resolve();
+  return new Promise((done) => {
+    const observer = new PerformanceObserver(() => {
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
 /** Waits `ms`, or less if the network comes back meanwhile. */
 function pauseUntilOnline(ms: number): Promise<void> {
   return new Promise((done) => {
@@ -86,7 +102,7 @@ async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof
 }
 
 async function start(): Promise<void> {
-  await Promise.race([pageMediaShown(), pause(mediaWaitLimit), tapped]);
+  await Promise.race([Promise.all([firstPaintReported(), pageMediaShown()]), pause(mediaWaitLimit), tapped]);
   // The offline copy does not wait for the app's code to arrive: a visit whose download failed still leaves one.
   let firstTryFailed = false;
   const { main } = await loadApp((failed) => {

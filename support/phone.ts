@@ -1,12 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { screenSelector } from '../src/platform/pagestate.ts';
 import { homeHeading } from './labels.ts';
 import { launchBrowser } from './launchchromium.ts';
+import { newPhone, topScreen, type PhoneOptions } from './phonecontext.ts';
 import { untilAppHasTakenOver } from './takeover.ts';
 
 // For the test files that still take these labels from here.
 export { backArrow, enlarge, homeHeading, shrink } from './labels.ts';
+export { newPhone, screenCount, topScreen, type PhoneOptions } from './phonecontext.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,9 +15,6 @@ declare module 'vitest' {
     appUrl: string;
   }
 }
-
-/** How long one wait of a browser test may take: less than a test may, so a stuck step names itself. */
-const stepTimeout = 20_000;
 
 /** One Chromium for the tests of a file: started before them, closed after. */
 export function chromiumForThisFile(): () => Browser {
@@ -32,28 +30,6 @@ export function chromiumForThisFile(): () => Browser {
 }
 
 export const appUrl = (): string => inject('appUrl');
-
-export interface PhoneOptions {
-  reducedMotion?: 'reduce' | 'no-preference';
-  /** A high-contrast mode, as Windows and some phones offer. */
-  forcedColors?: 'active' | 'none';
-  viewport?: { width: number; height: number };
-}
-
-/** A phone-sized, touch-driven browser context, like a mid-range Android phone. */
-export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ta-IN',
-    reducedMotion: options.reducedMotion ?? 'reduce',
-    forcedColors: options.forcedColors ?? 'none',
-  });
-  context.setDefaultTimeout(stepTimeout);
-  return context;
-}
 
 /** The reader's own text size: the browser's default font size, 16 px unless the reader changes it. */
 export async function setDefaultTextSize(page: Page, pixels: number): Promise<void> {
@@ -81,9 +57,6 @@ export function watchPage(page: Page) {
 export async function systemBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
-
-export const topScreen = (page: Page) => page.locator(screenSelector('top'));
-export const screenCount = (page: Page) => page.locator(screenSelector()).count();
 
 /** The home is shown and the app has taken over the drawn page. */
 export async function appStarted(page: Page): Promise<void> {

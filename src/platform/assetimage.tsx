@@ -5,18 +5,29 @@ export function densityVariant(path: string, density: number): string {
   return path.replace(/(\.[a-z]+)$/i, `@${density}x$1`);
 }
 
+/** "images/sun.png" → "images/sun.svg": the drawing the picture was rendered from, sharp at every density. */
+export function drawingOf(path: string): string {
+  return path.replace(/\.[a-z]+$/i, '.svg');
+}
+
 interface AssetImageProps {
   path: string;
+  /** Shown from its drawing (`drawingOf`), with the rendered files as the fallback. */
+  drawn?: boolean;
   /** Drawn at these sizes; without them the picture shows at its natural (1x) size. */
   width?: number;
   height?: number;
 }
 
-/** A picture from the app's assets, sharp on 2x and 3x screens. */
-export function AssetImage({ path, width, height }: AssetImageProps) {
+/**
+ * A picture from the app's assets, sharp on 2x and 3x screens: the rendered 1x, 2x and 3x files, or its drawing with
+ * them as the fallback for an engine that cannot show it. The drawing's wrapper takes no box of its own, so the
+ * picture sits in its container's layout as a plain image would.
+ */
+export function AssetImage({ path, drawn = false, width, height }: AssetImageProps) {
   // From the app's base, not from the address shown, which may be any path inside the app.
   const src = `${import.meta.env.BASE_URL}${path.replace(/^\.\//, '')}`;
-  return (
+  const image = (
     <Box
       component="img"
       src={src}
@@ -28,5 +39,12 @@ export function AssetImage({ path, width, height }: AssetImageProps) {
       decoding="async"
       sx={{ display: 'block', flexShrink: 0, objectFit: 'contain' }}
     />
+  );
+  if (!drawn) return image;
+  return (
+    <Box component="picture" sx={{ display: 'contents' }}>
+      <source srcSet={drawingOf(src)} type="image/svg+xml" />
+      {image}
+    </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, buildAheadDelay, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
+import { NavigationStack, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -78,9 +78,9 @@ describe('NavigationStack', () => {
 
   it('builds a prepared screen hidden, shows that same screen on a push, and after a pop prepares it anew', async () => {
     render(<NavigationStack first={<PreparingHome />} />);
-    // Nothing is built ahead while the app starts.
+    // Nothing is built ahead in the start's own task: only in an idle moment after it.
     expect(preparedLayer()).toBeNull();
-    await waitFor(() => expect(preparedLayer()).not.toBeNull(), { timeout: buildAheadDelay + 2_000 });
+    await waitFor(() => expect(preparedLayer()).not.toBeNull(), { timeout: 3_000 });
     const layer = preparedLayer()!;
     expect(layer.hasAttribute('inert')).toBe(true);
     expect(screen.queryByRole('heading', { name: 'ahead' })).toBeNull();

@@ -1,4 +1,5 @@
 import { createContext, use, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { whenIdle } from './idle';
 import { motionAllowed } from './motion';
 import { historyDepthKey as depthKey } from './pagestate';
 import { ScreenLayer, leaveDuration } from './screenlayer';
@@ -10,8 +11,8 @@ export interface Navigator {
   push(builder: ScreenBuilder): void;
   pop(): void;
   /**
-   * Builds the screen of this element ahead, hidden, while the browser is idle, so that a push of this same element
-   * only has to show it. Returns the undo.
+   * Builds the screen of this element ahead, hidden, in the browser's idle moments, so that a push of this same
+   * element only has to show it. Returns the undo.
    */
   prepare(element: ReactElement): () => void;
 }
@@ -35,22 +36,6 @@ export function usePrepare(element: ReactElement | null): void {
   const { prepare } = useNavigator();
   useEffect(() => (element ? prepare(element) : undefined), [prepare, element]);
 }
-
-/**
- * How long after the stack starts it begins to build screens ahead: a start, above all a first visit, has its own
- * work to do (the page, its pictures and faces, the service worker), which building ahead must not hold up.
- */
-export const buildAheadDelay = 5_000;
-
-// Browsers without idle callbacks wait a moment instead.
-const whenIdle = (task: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const request = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(request);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
-};
 
 interface ShownScreen {
   readonly id: number;
@@ -90,7 +75,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   const preparedNow = useRef<ShownScreen[]>([]);
   const [prepared, setPrepared] = useState<ShownScreen[]>([]);
   const cancelIdleWork = useRef<(() => void) | null>(null);
-  const startedLongEnough = useRef(false);
+  const started = useRef(false);
 
   const navigator = useMemo(() => {
     const show = (next: ShownScreen[]) => {
@@ -101,10 +86,11 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       preparedNow.current = next;
       setPrepared(next);
     };
-    // One screen for each idle moment, so no single task grows long. A screen on the stack is not built again
-    // until it leaves, and then it is built anew, so the next push of it starts fresh.
+    // One screen begun in each idle moment, its rows in the moments after (useRowsBuilt), so no task grows long
+    // and a tap never waits long behind one. A screen on the stack is not built again until it leaves, and then
+    // it is built anew, so the next push of it starts fresh.
     const prepareWhenIdle = () => {
-      if (!startedLongEnough.current || cancelIdleWork.current) return;
+      if (!started.current || cancelIdleWork.current) return;
       cancelIdleWork.current = whenIdle(() => {
         cancelIdleWork.current = null;
         const inUse = (element: ReactElement) =>
@@ -194,12 +180,12 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     // A hash change adds an entry, with or without a popstate before it.
     window.addEventListener('popstate', navigator.onPopState);
     window.addEventListener('hashchange', navigator.onHashChange);
-    const buildAheadTimer = setTimeout(() => {
-      startedLongEnough.current = true;
-      navigator.prepareWhenIdle();
-    }, buildAheadDelay);
+    // The stack starts once the page has been painted (the first paint waits for no script), so building ahead
+    // begins at once, in idle moments only.
+    started.current = true;
+    navigator.prepareWhenIdle();
     return () => {
-      clearTimeout(buildAheadTimer);
+      started.current = false;
       window.removeEventListener('popstate', navigator.onPopState);
       window.removeEventListener('hashchange', navigator.onHashChange);
       cancelIdleWork.current?.();

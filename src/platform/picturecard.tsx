@@ -32,7 +32,7 @@ export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: Pi
           // The same space inside the card's edges whether the picture or a title of three lines is the taller.
           p: 1,
           // On a narrow screen the picture gives the title some of its room.
-          [narrowScreen]: { '& > img': { width: '20vw', height: 'auto' } },
+          [narrowScreen]: { '& img': { width: '20vw', height: 'auto' } },
         }}
       >
         {picture}

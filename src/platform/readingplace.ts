@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { useScrollContainer } from './scrollcontainer';
 
 /** The character a reader sees first at the top of the view, and how far below the view's top it stood. */
@@ -70,32 +70,26 @@ interface Kept {
  * the frame is shown. Browsers' own scroll anchoring is not in every engine, so the screen does it itself; near the
  * end of the text it leaves room below it to scroll the line up to the top.
  *
- * Returns a function that makes the change, keeping the place; the change must draw the screen again.
+ * Returns a function that makes the change, keeping the place; the change must apply itself to the page before it
+ * returns (a style set on the text), so the new layout can be read at once.
  */
 export function useKeptReadingPlace(content: RefObject<HTMLElement | null>, cover: RefObject<HTMLElement | null>) {
   const scroller = useScrollContainer();
-  const pending = useRef<Place | null>(null);
   const kept = useRef<Kept | null>(null);
-  const viewTop = () => cover.current?.getBoundingClientRect().bottom ?? 0;
-
-  useLayoutEffect(() => {
-    const place = pending.current;
-    pending.current = null;
-    const view = scroller.current;
-    if (!place?.node.isConnected || !view || !content.current) return;
-    returnTo(place, view, content.current, viewTop());
-    kept.current = { place, scrollTop: view.scrollTop };
-  });
 
   return (change: () => void) => {
     const view = scroller.current;
-    if (view && content.current) {
-      // Press after press with no scroll between, the place stays the one the reader had before the first: each
-      // new layout puts another character first on the top line, and following it would let the text drift.
-      const unmoved = kept.current && kept.current.place.node.isConnected && Math.abs(kept.current.scrollTop - view.scrollTop) < 1;
-      pending.current = unmoved ? kept.current!.place : placeAt(content.current, viewTop());
-      leaveRoomBelow(content.current, 0);
-    }
+    const text = content.current;
+    if (!view || !text) return change();
+    const viewTop = cover.current?.getBoundingClientRect().bottom ?? 0;
+    // Press after press with no scroll between, the place stays the one the reader had before the first: each
+    // new layout puts another character first on the top line, and following it would let the text drift.
+    const unmoved = kept.current && kept.current.place.node.isConnected && Math.abs(kept.current.scrollTop - view.scrollTop) < 1;
+    const place = unmoved ? kept.current!.place : placeAt(text, viewTop);
+    leaveRoomBelow(text, 0);
     change();
+    if (!place?.node.isConnected) return;
+    returnTo(place, view, text, viewTop);
+    kept.current = { place, scrollTop: view.scrollTop };
   };
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { screenMarking } from './pagestate';
 import { ScrollContainerContext } from './scrollcontainer';
+import { BuildingAheadContext } from './slicedbuild';
 
 // Material motion: a new screen rises and fades in (emphasized decelerate); a popped one sinks and fades out
 // (emphasized accelerate), faster.
@@ -120,7 +121,9 @@ export function ScreenLayer({ state, level, pushed, children }: ScreenLayerProps
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <ScrollContainerContext value={layer}>{children}</ScrollContainerContext>
+      <ScrollContainerContext value={layer}>
+        <BuildingAheadContext value={prepared}>{children}</BuildingAheadContext>
+      </ScrollContainerContext>
     </Box>
   );
 }

@@ -1,0 +1,86 @@
+// The benchmark's figures, their targets and how a set of samples is summed up.
+
+export const cpuSlowdown = 4;
+/** Seconds after the app has taken over the page at which a tap on a home card is measured. */
+export const tapMoments = [1, 3, 8] as const;
+export const trips = 200;
+export const warmUpTrips = 100;
+
+export type FigureKey =
+  | 'score'
+  | 'lcp'
+  | 'fcp'
+  | 'lcpAfterFcp'
+  | 'tbt'
+  | 'cls'
+  | 'transfer'
+  | 'laterStart'
+  | 'tapAt1s'
+  | 'tapAt3s'
+  | 'tapAt8s'
+  | 'longestTask'
+  | 'enlargeToRepaint'
+  | 'backToFrame'
+  | 'tripNodes'
+  | 'tripHeap';
+
+/** The figures of a first visit, which the floor (the drawn home without its scripts) has too. */
+export const firstVisitKeys = ['score', 'lcp', 'fcp', 'lcpAfterFcp', 'tbt', 'cls', 'transfer'] as const;
+export type FirstVisitKey = (typeof firstVisitKeys)[number];
+
+export interface FigureSpec {
+  label: string;
+  unit: string;
+  target: string;
+  /** Whether the summed-up samples meet the target. */
+  met: (summary: Summary) => boolean;
+  digits: number;
+}
+
+export interface Summary {
+  values: number[];
+  median: number;
+  min: number;
+  max: number;
+}
+
+export const figures: Record<FigureKey, FigureSpec> = {
+  score: { label: 'Lighthouse mobile performance', unit: '', target: '>= 98', met: (s) => s.median >= 98, digits: 0 },
+  lcp: { label: 'LCP, median / worst', unit: 's', target: '<= 0.90 / 1.00 s', met: (s) => s.median <= 0.9 && s.max <= 1.0, digits: 2 },
+  fcp: { label: 'FCP', unit: 's', target: '', met: () => true, digits: 2 },
+  lcpAfterFcp: { label: 'LCP - FCP', unit: 's', target: '<= 0.10 s', met: (s) => s.median <= 0.1, digits: 2 },
+  tbt: { label: 'TBT', unit: 'ms', target: '<= 100 ms', met: (s) => s.median <= 100, digits: 0 },
+  cls: { label: 'CLS', unit: '', target: '0.000', met: (s) => s.max < 0.0005, digits: 3 },
+  transfer: { label: 'first-visit transfer', unit: 'KiB', target: '<= 100 KiB', met: (s) => s.median <= 100, digits: 1 },
+  laterStart: { label: 'later start (service worker) -> home painted', unit: 'ms', target: '<= 300 ms', met: (s) => s.median <= 300, digits: 0 },
+  tapAt1s: { label: 'tap 1 s after take-over -> next screen', unit: 'ms', target: '<= 100 ms', met: (s) => s.median <= 100, digits: 0 },
+  tapAt3s: { label: 'tap 3 s after take-over -> next screen', unit: 'ms', target: '<= 100 ms', met: (s) => s.median <= 100, digits: 0 },
+  tapAt8s: { label: 'tap 8 s after take-over -> next screen', unit: 'ms', target: '<= 100 ms', met: (s) => s.median <= 100, digits: 0 },
+  longestTask: { label: 'longest task in the 8 s after take-over', unit: 'ms', target: '< 50 ms', met: (s) => s.median < 50, digits: 0 },
+  enlargeToRepaint: { label: 'Enlarge -> repaint at the new size', unit: 'ms', target: '<= 50 ms', met: (s) => s.median <= 50, digits: 0 },
+  backToFrame: { label: 'back (detail -> list) -> frame', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
+  tripNodes: { label: `${trips} detail trips: DOM nodes change`, unit: '%', target: 'within 5%', met: (s) => Math.abs(s.median) <= 5, digits: 1 },
+  tripHeap: { label: `${trips} detail trips: JS heap change`, unit: '%', target: 'within 5%', met: (s) => Math.abs(s.median) <= 5, digits: 1 },
+};
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export function summarize(values: number[]): Summary {
+  return { values, median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** Samples per figure, filled round by round. */
+export type Samples = Partial<Record<FigureKey, number[]>>;
+
+export function addSample(samples: Samples, key: FigureKey, value: number): void {
+  (samples[key] ??= []).push(value);
+}
+
+export function formatValue(key: FigureKey, value: number): string {
+  const { unit, digits } = figures[key];
+  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+}

@@ -1,0 +1,277 @@
+// What the benchmark measures in a phone-sized Chromium with its CPU slowed down: a later start from the service
+// worker, taps at set moments after the app has taken over, Enlarge, back, and what many trips leave behind.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { backArrow, enlarge, homeHeading } from '../../support/labels.ts';
+import { newPhone, topScreen } from '../../support/phonecontext.ts';
+import { cpuSlowdown, trips, warmUpTrips } from './figures.ts';
+
+declare global {
+  interface Window {
+    /** Resolves to the milliseconds from the next tap to the frame that shows its effect. */
+    benchFrameProbe?: Promise<number>;
+    /** When the app took over the drawn page, and the longest task since then (long tasks are 50 ms or more). */
+    benchStart?: { takenOverAt: number | null; longestTask: number };
+  }
+}
+
+const morningCard = 'காலையில் ஓதும் துஆ';
+const settleMs = 1000;
+
+/** A phone as the tests set it up, with motion, and with what tsx's output needs in the page. */
+async function benchPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await newPhone(browser, { reducedMotion: 'no-preference' });
+  // tsx wraps named inner functions in an __name helper; functions sent to the page need it there too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
+}
+
+/** A page whose main thread runs as on a slower phone. */
+async function newSlowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, cdp };
+}
+
+/** Opens the app and waits until it has settled: fonts loaded and the service worker installed. */
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
+  await page.evaluate(() => Promise.all([document.fonts.ready, navigator.serviceWorker.ready]).then(() => undefined));
+}
+
+/**
+ * Notes, from the page's first moment, when the app takes over (its navigation stack marks the history entry it
+ * starts on) and the longest task after that.
+ */
+function watchStart(): void {
+  const start = { takenOverAt: null as number | null, longestTask: 0 };
+  window.benchStart = start;
+  const replaceState = history.replaceState.bind(history);
+  history.replaceState = (state: unknown, ...rest: [string, (string | URL | null)?]) => {
+    if (start.takenOverAt === null && typeof (state as { navigationDepth?: unknown } | null)?.navigationDepth === 'number') start.takenOverAt = performance.now();
+    replaceState(state, ...rest);
+  };
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      if (start.takenOverAt !== null && task.startTime >= start.takenOverAt) start.longestTask = Math.max(start.longestTask, task.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * Arms a probe for the next tap: it starts at the tap's pointerdown (the input event's own time stamp) and ends
+ * once the frame showing the effect has been drawn. "Drawn" is a requestAnimationFrame after the change, then a
+ * message task, which runs only after that frame's style, layout and paint.
+ */
+async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'): Promise<void> {
+  await page.evaluate((effect) => {
+    window.benchFrameProbe = new Promise<number>((resolve, reject) => {
+      let inputAt: number | null = null;
+      addEventListener('pointerdown', (event) => (inputAt = event.timeStamp), { capture: true, once: true });
+      // The screen on top, also while it is still arriving (and takes no taps yet).
+      const shownScreen = () => document.querySelector('[data-screen="top"], [data-screen="arriving"]');
+      const shownTop = shownScreen();
+      const arabic = shownTop?.querySelector('[lang="ar"]');
+      const shownSize = arabic ? getComputedStyle(arabic).fontSize : null;
+      const happened = () => {
+        if (effect === 'arabicResized') return arabic !== null && arabic !== undefined && getComputedStyle(arabic).fontSize !== shownSize;
+        const top = shownScreen();
+        return top !== null && top !== shownTop && (top.textContent ?? '').trim() !== '';
+      };
+      const timeout = setTimeout(() => reject(new Error(`no ${effect} within 10 s of the tap`)), 10_000);
+      const observer = new MutationObserver(() => {
+        if (inputAt === null || !happened()) return;
+        observer.disconnect();
+        const start = inputAt;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            clearTimeout(timeout);
+            resolve(performance.now() - start);
+          };
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  }, effect);
+}
+
+const probeResult = (page: Page) => page.evaluate(() => window.benchFrameProbe!);
+
+export interface TapFigures {
+  tap: number;
+  /** The longest task from the take-over to the tap. */
+  longestTask: number;
+  /** Measured only on the last tap moment: Enlarge on a detail screen, then its back arrow. */
+  enlargeToRepaint?: number;
+  backToFrame?: number;
+}
+
+/**
+ * A first visit; `seconds` after the app has taken over, a tap on the first card → the first frame of its list.
+ * With `andReading`, then on a detail screen Enlarge → the repaint, and its back arrow → the list's first frame.
+ */
+export async function measureTapAt(browser: Browser, url: string, seconds: number, andReading: boolean): Promise<TapFigures> {
+  const context = await benchPhone(browser);
+  try {
+    const { page } = await newSlowPage(context);
+    await page.addInitScript(watchStart);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.benchStart?.takenOverAt !== null, null, { timeout: 30_000 });
+    const sinceTakeOver = await page.evaluate(() => performance.now() - window.benchStart!.takenOverAt!);
+    await page.waitForTimeout(Math.max(0, seconds * 1000 - sinceTakeOver));
+    await armFrameProbe(page, 'otherScreen');
+    await topScreen(page).getByRole('button', { name: morningCard }).tap();
+    const tap = await probeResult(page);
+    const longestTask = await page.evaluate(() => window.benchStart!.longestTask);
+    if (!andReading) return { tap, longestTask };
+
+    await topScreen(page).locator('main').getByRole('button').first().tap();
+    await topScreen(page).locator('[lang="ar"]').waitFor();
+    // The Arabic face loads with the first detail screen; the repaint should not wait for it.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(settleMs);
+    await armFrameProbe(page, 'arabicResized');
+    await topScreen(page).getByRole('button', { name: enlarge }).tap();
+    const enlargeToRepaint = await probeResult(page);
+
+    await page.waitForTimeout(settleMs);
+    await armFrameProbe(page, 'otherScreen');
+    await topScreen(page).getByRole('button', { name: backArrow }).tap();
+    const backToFrame = await probeResult(page);
+    return { tap, longestTask, enlargeToRepaint, backToFrame };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A later start: after a first visit has installed the service worker, a new page opens the app from it.
+ * The worker is stopped first, as it is when a reader comes back, so its start-up counts. The end is Chrome's
+ * largest contentful paint, once the home heading is there: with the heading in the first HTML, a
+ * requestAnimationFrame after it appears can wait behind the script's first long task although the heading
+ * was painted before it.
+ */
+export async function measureLaterStart(browser: Browser, url: string): Promise<number> {
+  const context = await benchPhone(browser);
+  try {
+    const first = await context.newPage();
+    await openHome(first, url);
+    const firstCdp = await context.newCDPSession(first);
+    await firstCdp.send('ServiceWorker.enable');
+    await firstCdp.send('ServiceWorker.stopAllWorkers');
+    await first.close();
+
+    const { page } = await newSlowPage(context);
+    const response = await page.goto(url, { waitUntil: 'load' });
+    if (!response?.fromServiceWorker()) throw new Error('The later start was not served by the service worker');
+    await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
+    // Paint entries arrive once the frame is on screen; a pause lets the last one come in.
+    await page.waitForTimeout(settleMs);
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          setTimeout(() => reject(new Error('no largest-contentful-paint entry')), 5_000);
+          new PerformanceObserver((list) => resolve(list.getEntries().at(-1)!.startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The address of the first visit's largest paint's resource, or null when it is text, on the phone Lighthouse
+ * emulates (so the same picture density is chosen).
+ */
+export async function largestPaintResource(browser: Browser, url: string): Promise<string | null> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await openHome(page, url);
+    return await page.evaluate(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          setTimeout(() => reject(new Error('no largest-contentful-paint entry')), 5_000);
+          new PerformanceObserver((list) => resolve((list.getEntries().at(-1) as PerformanceEntry & { url: string }).url || null)).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          });
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export interface LiveMemory {
+  nodes: number;
+  heapKiB: number;
+}
+
+async function liveMemory(page: Page, cdp: CDPSession): Promise<LiveMemory> {
+  // Ripples and screen transitions keep their nodes until they end.
+  await page.waitForTimeout(settleMs);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const nodes = metrics.find((metric) => metric.name === 'Nodes')?.value;
+  if (nodes === undefined) throw new Error('Chromium reported no node count');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { nodes, heapKiB: usedSize / 1024 };
+}
+
+/** Resolves once the screen on top shows a detail screen's Arabic, or a screen without it takes taps. */
+const detailShown = (page: Page, shown: boolean) =>
+  page.evaluate(
+    (shown) =>
+      new Promise<void>((resolve) => {
+        // Back at the list, the next tap waits until the list takes taps again.
+        const matches = () =>
+          shown
+            ? document.querySelector(':is([data-screen="top"], [data-screen="arriving"]) [lang="ar"]') !== null
+            : document.querySelector('[data-screen="top"]:not(:has([lang="ar"]))') !== null;
+        if (matches()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!matches()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+      }),
+    shown,
+  );
+
+/**
+ * Many trips into a detail screen and back: what is left behind shows as growth in nodes and heap. The trips
+ * use raw touches and plain evaluations, because Playwright's locators keep state of their own in the page's heap.
+ */
+export async function measureTrips(browser: Browser, url: string): Promise<{ before: LiveMemory; after: LiveMemory }> {
+  const context = await benchPhone(browser);
+  try {
+    const { page, cdp } = await newSlowPage(context);
+    await cdp.send('Performance.enable');
+    await openHome(page, url);
+    await topScreen(page).getByRole('button', { name: morningCard }).tap();
+    const row = topScreen(page).locator('main').getByRole('button').first();
+    await page.waitForTimeout(settleMs);
+    const box = await row.boundingBox();
+    if (!box) throw new Error('The first row of the list is not on screen');
+    const trip = async () => {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await detailShown(page, true);
+      await page.evaluate(() => history.back());
+      await detailShown(page, false);
+    };
+    // Warm-up trips first, so one-time work (the Arabic face, the detail screen's styles, and the code V8 compiles
+    // for the hot paths, which is most of an early heap's growth) is not counted as something left behind.
+    for (let i = 0; i < warmUpTrips; i++) await trip();
+    const before = await liveMemory(page, cdp);
+    for (let i = 0; i < trips; i++) await trip();
+    const after = await liveMemory(page, cdp);
+    return { before, after };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,154 @@
+// Measures the production build against the app's speed and memory targets, beside a baseline revision's build,
+// in interleaved rounds, and reports; it never fails on the figures.
+// Usage: npm run bench [-- --runs N] [-- --no-build] [-- --only lighthouse|browser] [-- --baseline REF | --no-baseline] [-- --no-trips]
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { serveBuild } from '../../support/buildserver.ts';
+import { launchBrowser } from '../../support/launchchromium.ts';
+import { buildRevision, buildWorkingTree, gitRevision, resolveRevision, staticFloor, type Build } from './builds.ts';
+import { addSample, cpuSlowdown, tapMoments, type FigureKey } from './figures.ts';
+import { lighthouseVersion, physicalFloorSeconds, runLighthouse } from './lighthouse.ts';
+import { largestPaintResource, measureLaterStart, measureTapAt, measureTrips } from './probes.ts';
+import { machine, machineLoad, printTable, resultsJson, type MeasuredBuild } from './report.ts';
+
+type Part = 'lighthouse' | 'browser';
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '5' },
+      'no-build': { type: 'boolean', default: false },
+      only: { type: 'string' },
+      baseline: { type: 'string', default: 'main' },
+      'no-baseline': { type: 'boolean', default: false },
+      'no-trips': { type: 'boolean', default: false },
+    },
+  });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number of at least 1, not "${values.runs}"`);
+  const only = values.only;
+  if (only !== undefined && only !== 'lighthouse' && only !== 'browser') throw new Error(`--only takes lighthouse or browser, not "${only}"`);
+  const parts: Part[] = only ? [only] : ['lighthouse', 'browser'];
+  return { runs, build: !values['no-build'], parts, baseline: values['no-baseline'] ? null : values.baseline, trips: !values['no-trips'] };
+}
+
+interface Contender extends MeasuredBuild {
+  url: string;
+  floorUrl?: string;
+}
+
+const tapKeys: Record<(typeof tapMoments)[number], FigureKey> = { 1: 'tapAt1s', 3: 'tapAt3s', 8: 'tapAt8s' };
+const percentChange = (before: number, after: number) => ((after - before) / before) * 100;
+
+async function main(): Promise<void> {
+  const { runs, build, parts, baseline, trips } = options();
+  const startedAt = new Date();
+  console.log(`Load at the start (1, 5, 15 min): ${machineLoad()}`);
+  const baselineName = baseline ? `${baseline} (${resolveRevision(baseline)})` : null;
+  const current = await buildWorkingTree(build);
+  const builds: Build[] = [current];
+  const closers: (() => Promise<void>)[] = [];
+  const contenders: Contender[] = [];
+  const loads: string[] = [];
+  let chromiumVersion: string;
+  try {
+    if (baseline) {
+      console.log(`Building the baseline, ${baselineName}`);
+      const baselineBuild = await buildRevision(baseline);
+      builds.push(baselineBuild);
+      const server = await serveBuild(baselineBuild.dir);
+      closers.push(server.close);
+      contenders.push({ name: baselineName!, url: server.url, samples: {} });
+    }
+    const server = await serveBuild(current.dir);
+    closers.push(server.close);
+    const floor = await staticFloor(current.dir);
+    builds.push(floor);
+    const floorServer = await serveBuild(floor.dir);
+    closers.push(floorServer.close);
+    contenders.push({ name: `this build (${gitRevision()})`, url: server.url, floorUrl: floorServer.url, samples: {}, floorSamples: {} });
+
+    const browser = await launchBrowser();
+    chromiumVersion = browser.version();
+    try {
+      const lcpResources = await Promise.all(contenders.map((contender) => largestPaintResource(browser, contender.url)));
+      // Each round measures every build in turn, starting with a different one each time, so a busy moment of
+      // the machine falls on all alike; the floor runs right after the build it is made from.
+      const order = (round: number) => (round % 2 === 0 ? contenders : [...contenders].reverse());
+      for (let round = 1; parts.includes('lighthouse') && round <= runs; round++) {
+        loads.push(machineLoad());
+        console.log(`Lighthouse round ${round} of ${runs} (load ${loads.at(-1)})`);
+        for (const contender of order(round)) {
+          const run = await runLighthouse(contender.url);
+          for (const [key, value] of Object.entries(run.figures)) addSample(contender.samples, key as FigureKey, value);
+          if (!contender.physicalFloor) {
+            const index = contenders.indexOf(contender);
+            const lcpResource = lcpResources[index] ?? null;
+            const pageBytes = run.requestBytes[contender.url] ?? 0;
+            const lcpResourceBytes = lcpResource ? (run.requestBytes[lcpResource] ?? 0) : 0;
+            contender.physicalFloor = { seconds: physicalFloorSeconds(run.network, pageBytes, lcpResourceBytes), pageBytes, lcpResource, lcpResourceBytes };
+          }
+          if (contender.floorUrl) {
+            const floorRun = await runLighthouse(contender.floorUrl);
+            for (const [key, value] of Object.entries(floorRun.figures)) addSample(contender.floorSamples!, key as FigureKey, value);
+          }
+        }
+      }
+      for (let round = 1; parts.includes('browser') && round <= runs; round++) {
+        loads.push(machineLoad());
+        console.log(`Browser round ${round} of ${runs} (load ${loads.at(-1)}): later start, taps at ${tapMoments.join(', ')} s${trips && round === 1 ? ', trips' : ''}`);
+        for (const contender of order(round)) {
+          addSample(contender.samples, 'laterStart', await measureLaterStart(browser, contender.url));
+          for (const seconds of tapMoments) {
+            const last = seconds === tapMoments.at(-1);
+            const taps = await measureTapAt(browser, contender.url, seconds, last);
+            addSample(contender.samples, tapKeys[seconds], taps.tap);
+            if (!last) continue;
+            addSample(contender.samples, 'longestTask', taps.longestTask);
+            addSample(contender.samples, 'enlargeToRepaint', taps.enlargeToRepaint!);
+            addSample(contender.samples, 'backToFrame', taps.backToFrame!);
+          }
+          // Many trips take long and vary little: once per build.
+          if (trips && round === 1) {
+            const memory = await measureTrips(browser, contender.url);
+            addSample(contender.samples, 'tripNodes', percentChange(memory.before.nodes, memory.after.nodes));
+            addSample(contender.samples, 'tripHeap', percentChange(memory.before.heapKiB, memory.after.heapKiB));
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const close of closers) await close();
+    for (const made of builds) await made.remove();
+  }
+
+  const seconds = (Date.now() - startedAt.getTime()) / 1000;
+  console.log('');
+  printTable(contenders);
+  console.log(`\nMedians of ${runs} interleaved rounds (LCP: median / worst); the longest task counts only tasks of 50 ms or more (0: none).`);
+  console.log(`Load (1, 5, 15 min) at each round: ${loads.join(' | ')}; at the end: ${machineLoad()}`);
+  if (runs < 5) console.log(`Only ${runs} round(s): the targets are set for medians of five.`);
+  console.log(`Took ${seconds.toFixed(0)} s.`);
+
+  const results = {
+    date: startedAt.toISOString(),
+    durationSeconds: seconds,
+    runs,
+    machine: machine(chromiumVersion, lighthouseVersion()),
+    load: loads,
+    conditions: { lighthouse: 'mobile defaults: simulated slow 4G, 4x CPU', browser: `412x915 touch, CPU ${cpuSlowdown}x slower` },
+    builds: resultsJson(contenders),
+  };
+  await mkdir('bench', { recursive: true });
+  const file = join('bench', `results-${startedAt.toISOString().replace(/:/g, '-')}.json`);
+  await writeFile(file, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`Wrote ${file}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

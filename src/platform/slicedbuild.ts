@@ -1,0 +1,23 @@
+import { createContext, use, useEffect, useState } from 'react';
+import { whenIdle } from './idle';
+
+/** Whether the screen around is being built ahead, hidden, rather than shown. */
+export const BuildingAheadContext = createContext(false);
+
+/** Rows made in one idle moment: a slow phone makes two of the app's cards well within a frame's budget. */
+export const rowsPerSlice = 2;
+
+/**
+ * How many of a screen's `total` rows to make now. A screen built ahead grows a few rows in each idle moment, so
+ * building it never makes a long task that a tap would wait behind; a shown screen has all its rows at once (a
+ * push of a screen not yet whole makes the rest then).
+ */
+export function useRowsBuilt(total: number): number {
+  const buildingAhead = use(BuildingAheadContext);
+  const [built, setBuilt] = useState(buildingAhead ? Math.min(total, rowsPerSlice) : total);
+  useEffect(() => {
+    if (!buildingAhead || built >= total) return;
+    return whenIdle(() => setBuilt((made) => Math.min(total, made + rowsPerSlice)));
+  }, [buildingAhead, built, total]);
+  return buildingAhead ? built : total;
+}
