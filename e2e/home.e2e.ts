@@ -14,12 +14,12 @@ describe('the home screen', () => {
   it('shows its heading and six cards in order, each opening its screen', async () => {
     const { context, page, problems } = await openApp(chromium());
     const cards = [
-      ['காலையில் ஓதும் துஆ', 'காலையில் ஓதும் மற்றொரு துஆ'],
-      ['மாலையில் ஓதும் துஆ', 'மாலையில் ஓதும் மற்றொரு துஆ'],
-      ['தொழுது முடித்தவுடன் ஓதும் துஆ', 'கடமையான தொழுகை முடிந்த பின்'],
-      ['மற்ற துஆக்களின் தொகுப்பு-1', 'வெளியூரில் தங்கும் போது'],
-      ['மற்ற துஆக்களின் தொகுப்பு-2', 'இழப்புகள் ஏற்படும் போது'],
-      ['தொடர்புக்கு', 'Developer Contact'],
+      [homeCards.morning, 'காலையில் ஓதும் மற்றொரு துஆ'],
+      [homeCards.evening, 'மாலையில் ஓதும் மற்றொரு துஆ'],
+      [homeCards.afterPrayer, 'கடமையான தொழுகை முடிந்த பின்'],
+      [homeCards.firstCollection, 'வெளியூரில் தங்கும் போது'],
+      [homeCards.secondCollection, 'இழப்புகள் ஏற்படும் போது'],
+      [homeCards.help, developerContact],
     ];
     const main = topScreen(page).locator('main');
     expect(await main.getByRole('button').allTextContents()).toEqual(cards.map(([label]) => label));
@@ -185,7 +185,7 @@ describe('help and contact', () => {
     ]) {
       await topScreen(page).getByText(note, { exact: true }).waitFor();
     }
-    expect(await styleOf(page, 'Developer Contact')).toEqual({ size: 26, weight: '700', color: 'rgb(244, 67, 54)' });
+    expect(await styleOf(page, developerContact)).toEqual({ size: 26, weight: '700', color: 'rgb(244, 67, 54)' });
 
     await tap(page, developerContact);
     const contact = topScreen(page);
@@ -222,8 +222,8 @@ describe('the contact rows at any width', () => {
     ['412 px with the text size doubled', { width: 412, height: 915 }, 32],
   ])('at %s: rows take the width, texts break only at natural points, the number on at most two lines, glyphs in line', async (_name, viewport, defaultTextSize) => {
     const { context, page } = await openApp(chromium(), { viewport, defaultTextSize });
-    await tap(page, 'தொடர்புக்கு');
-    await tap(page, 'Developer Contact');
+    await tap(page, homeCards.help);
+    await tap(page, developerContact);
     await topScreen(page).getByText('Software Developer').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => true));
     const [address, number] = await contactRows(page);
@@ -244,8 +244,8 @@ describe('the contact rows at any width', () => {
  * The card titles of the screen on top that leave one word alone on their last line although the word before it
  * would fit beside it there, and each card's smallest space between its picture or title and its edges.
  */
-function cardTitleLayout() {
-  const cards = [...document.querySelectorAll('[data-screen="top"] .MuiCard-root')];
+function cardTitleLayout(top: Element) {
+  const cards = [...top.querySelectorAll('.MuiCard-root')];
   return cards.map((card) => {
     const title = card.querySelector('span.MuiTypography-root')!;
     const text = title.firstChild as Text;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenAttribute, screenSelector } from '../src/platform/pagestate';
+import { historyDepthKey, screenAttribute, screenSelector } from '../src/platform/pagestate';
 import { homeCards, homeHeading, rows } from '../support/labels';
 import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from '../support/phone';
 
@@ -49,7 +49,7 @@ describe('navigation', () => {
 
     await page.reload();
     await appStarted(page);
-    await expect.poll(() => page.evaluate(() => (history.state as { navigationDepth?: number } | null)?.navigationDepth)).toBe(0);
+    await expect.poll(() => page.evaluate((key) => (history.state as Record<string, unknown> | null)?.[key], historyDepthKey)).toBe(0);
     expect(await screenCount(page)).toBe(1);
 
     // The entry before the app is the blank page the chromium() started on.

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lineBreakFaults, readingPlace } from './engines/pageprobes';
 import { scriptCalling } from './engines/reader';
-import { backArrow, enlarge, homeHeading, shrink } from '../support/labels';
+import { backArrow, enlarge, homeCards, homeHeading, shrink } from '../support/labels';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
 
 const chromium = chromiumForThisFile();
@@ -25,7 +25,7 @@ async function openRow(page: Page, card: string, row: number) {
 describe('the detail screen', () => {
   it('starts at 20 and 16, moves by 5 together, keeps the title at 18, and carries the sizes to the next entry', async () => {
     const { context, page, problems } = await openApp(chromium());
-    await openRow(page, 'காலையில் ஓதும் துஆ', 1);
+    await openRow(page, homeCards.morning, 1);
     expect(await sizes(page)).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
 
     await tap(page, enlarge);
@@ -33,7 +33,7 @@ describe('the detail screen', () => {
 
     await systemBack(page);
     await systemBack(page);
-    await openRow(page, 'மற்ற துஆக்களின் தொகுப்பு-2', 4);
+    await openRow(page, homeCards.secondCollection, 4);
     expect(await sizes(page)).toEqual({ title: 18, arabic: 25, transliteration: 21, meaning: 21 });
 
     await tap(page, shrink);
@@ -44,7 +44,7 @@ describe('the detail screen', () => {
 
   it('disables each button at its limit and never lets a size reach zero', async () => {
     const { context, page } = await openApp(chromium());
-    await openRow(page, 'மாலையில் ஓதும் துஆ', 0);
+    await openRow(page, homeCards.evening, 0);
     const button = (name: string) => topScreen(page).getByRole('button', { name });
 
     await tap(page, shrink);
@@ -66,7 +66,7 @@ describe('the detail screen', () => {
     expect(await fontSizeOf(page, 'h1')).toBe(25 * 1.5);
     expect(await fontSizeOf(page, 'main button span')).toBe(16 * 1.5);
 
-    await openRow(page, 'காலையில் ஓதும் துஆ', 0);
+    await openRow(page, homeCards.morning, 0);
     expect(await sizes(page)).toEqual(scaled({ title: 18, arabic: 20, transliteration: 16, meaning: 16 }));
     await tap(page, enlarge);
     expect(await sizes(page)).toEqual(scaled({ title: 18, arabic: 25, transliteration: 21, meaning: 21 }));
@@ -81,7 +81,7 @@ describe('the detail screen', () => {
 
   it.each([200, 280])('at %i px wide, keeps the bar\'s buttons on the screen, so a reader at the largest size can shrink back', async (width) => {
     const { context, page } = await openApp(chromium(), { viewport: { width, height: 600 } });
-    await openRow(page, 'காலையில் ஓதும் துஆ', 1);
+    await openRow(page, homeCards.morning, 1);
     const bar = topScreen(page).locator('header');
     const buttons = await bar.getByRole('button').evaluateAll((controls) =>
       controls.map((control) => {
@@ -104,11 +104,11 @@ describe('the detail screen', () => {
       title: await topScreen(page).locator('h1').textContent(),
       arabic: await topScreen(page).locator('[lang="ar"]').textContent(),
     });
-    await openRow(page, 'காலையில் ஓதும் துஆ', 2);
+    await openRow(page, homeCards.morning, 2);
     const morning = await read();
     await systemBack(page);
     await systemBack(page);
-    await openRow(page, 'மாலையில் ஓதும் துஆ', 2);
+    await openRow(page, homeCards.evening, 2);
     expect(await read()).toEqual(morning);
     expect(morning.title).toBe('காலையில் ஓதும் மற்றொரு துஆ');
     await context.close();
@@ -116,8 +116,8 @@ describe('the detail screen', () => {
 
   it('goes back with its top bar arrow as with the system back action', async () => {
     const { context, page } = await openApp(chromium());
-    await openRow(page, 'தொழுது முடித்தவுடன் ஓதும் துஆ', 0);
-    await tap(page, 'பின் செல்');
+    await openRow(page, homeCards.afterPrayer, 0);
+    await tap(page, backArrow);
     await topScreen(page).getByRole('button', { name: 'தொழுது முடித்தவுடன்' }).waitFor();
     await systemBack(page);
     await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
@@ -127,14 +127,14 @@ describe('the detail screen', () => {
 
 // Every detail screen, by the home card and the row that open it.
 const detailScreens: [card: string, rows: number][] = [
-  ['காலையில் ஓதும் துஆ', 4],
-  ['மாலையில் ஓதும் துஆ', 4],
-  ['தொழுது முடித்தவுடன் ஓதும் துஆ', 4],
-  ['மற்ற துஆக்களின் தொகுப்பு-1', 10],
-  ['மற்ற துஆக்களின் தொகுப்பு-2', 11],
+  [homeCards.morning, 4],
+  [homeCards.evening, 4],
+  [homeCards.afterPrayer, 4],
+  [homeCards.firstCollection, 10],
+  [homeCards.secondCollection, 11],
 ];
 // The longest entry: the last two verses of al-Baqarah, in the first collection.
-const longestEntry = ['மற்ற துஆக்களின் தொகுப்பு-1', 2] as const;
+const longestEntry = [homeCards.firstCollection, 2] as const;
 
 const untilLargest = async (page: Page) => {
   while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);

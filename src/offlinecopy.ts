@@ -1,11 +1,12 @@
 // The offline copy as the page sees it: the worker that keeps it, a new version taking over only where the reader
 // loses nothing, and a word when the phone has no room for the copy.
+import { screenSelector } from './platform/pagestate';
 import { noRoomMessage, takeOverMessage } from './platform/workermessages';
 
 const base = import.meta.env.BASE_URL;
 
 /** Only the home is on the stack (or the drawn home, before the app has taken over): nothing is being read. */
-const onHome = () => document.querySelectorAll('[data-screen]').length <= 1;
+const onHome = () => document.querySelectorAll(screenSelector()).length <= 1;
 
 let takingOver = false;
 

@@ -4,11 +4,12 @@ import { AppBars } from './appbar';
 import * as catalogue from './constants';
 import type { ContentEntry } from './constants';
 import { NavigationStack } from './platform/navigation';
+import { screenSelector } from './platform/pagestate';
 import { withoutSoftHyphens } from './readingtext';
 
 const entry = (key: string) => (catalogue as unknown as Record<string, ContentEntry>)[key]!;
 // The screen on top, whether it has settled or is still arriving (clicks from code are never dropped).
-const shown = ':is([data-screen="top"], [data-screen="arriving"])';
+const shown = `:is(${screenSelector('top')}, ${screenSelector('arriving')})`;
 const topScreen = () => within(document.querySelector<HTMLElement>(shown)!);
 
 function openFromHome(cardLabel: string, row: number) {

@@ -5,8 +5,6 @@ import { launchBrowser } from './launchchromium.ts';
 import { newPhone, topScreen, type PhoneOptions } from './phonecontext.ts';
 import { untilAppHasTakenOver } from './takeover.ts';
 
-// For the test files that still take these labels from here.
-export { backArrow, enlarge, homeHeading, shrink } from './labels.ts';
 export { newPhone, screenCount, topScreen, type PhoneOptions } from './phonecontext.ts';
 
 declare module 'vitest' {

@@ -1,11 +1,13 @@
 // Functions run inside the page under test, in any engine: they must be self-contained, since they travel as text.
+// `appMarks` is the one name the text brings with it (see `scriptCalling`): how the app marks its screens.
+declare const appMarks: { onTop: string; anyScreen: string; depthKey: string };
 
 /**
  * The centre of a button on the screen on top, scrolled into view if it is out of sight: the enabled one with this
  * accessible name, or the one at this place among the screen's buttons. Null if there is none.
  */
 export function buttonCentre(which: string | number): { x: number; y: number } | null {
-  const top = document.querySelector('[data-screen="top"]');
+  const top = document.querySelector(appMarks.onTop);
   if (!top) return null;
   const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
   const buttons = [...top.querySelectorAll('button, [role="button"]')];
@@ -21,25 +23,25 @@ export function buttonCentre(which: string | number): { x: number; y: number } |
 
 /** What the screen on top shows: its heading and the names of its buttons. */
 export function topScreenSummary(): { heading: string | null; buttons: string[]; screens: number; settled: boolean } {
-  const top = document.querySelector('[data-screen="top"]');
+  const top = document.querySelector(appMarks.onTop);
   const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
   return {
     // A screen that has just come on top is marked "arriving" until it takes taps.
     settled: top !== null,
     heading: top?.querySelector('h1, h2')?.textContent?.trim() ?? null,
     buttons: top ? [...top.querySelectorAll('button, [role="button"]')].map(nameOf) : [],
-    screens: document.querySelectorAll('[data-screen]').length,
+    screens: document.querySelectorAll(appMarks.anyScreen).length,
   };
 }
 
 /** The app has taken over the page once its navigation stack has marked the history entry it started on. */
 export function appHasTakenOver(): boolean {
-  return typeof (history.state as { navigationDepth?: number } | null)?.navigationDepth === 'number';
+  return typeof (history.state as Record<string, unknown> | null)?.[appMarks.depthKey] === 'number';
 }
 
 /** The computed font sizes of the detail screen's texts. */
 export function readingSizes(): { title: number; arabic: number; transliteration: number; meaning: number } {
-  const top = document.querySelector('[data-screen="top"]')!;
+  const top = document.querySelector(appMarks.onTop)!;
   const size = (selector: string) => parseFloat(getComputedStyle(top.querySelector(selector)!).fontSize);
   return { title: size('h1'), arabic: size('[lang="ar"]'), transliteration: size('main > p:nth-of-type(3)'), meaning: size('main > p:last-child') };
 }
@@ -49,7 +51,7 @@ export function readingSizes(): { title: number; arabic: number; transliteration
  * largest spread of the words' box tops on any one line. Words are grouped into lines by their vertical overlap.
  */
 export function arabicWordSpread(): { lines: number; words: number; spread: number } {
-  const text = document.querySelector('[data-screen="top"] [lang="ar"]')!;
+  const text = document.querySelector(`${appMarks.onTop} [lang="ar"]`)!;
   const boxes: DOMRect[] = [];
   const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -91,7 +93,7 @@ export async function facesInUse(): Promise<{ loaded: string[]; failed: string[]
  * character's own box in a word that lies on more than one line.
  */
 export function lineBreakFaults(): { lines: number; brokenWords: string[]; punctuationStarts: string[]; brokenGroups: string[] } {
-  const texts = [...document.querySelectorAll<HTMLElement>('[data-screen="top"] main > p')];
+  const texts = [...document.querySelectorAll<HTMLElement>(`${appMarks.onTop} main > p`)];
   const segmenter = new Intl.Segmenter('ta', { granularity: 'grapheme' });
   const softHyphen = '\u00ad';
   const faults = { lines: 0, brokenWords: [] as string[], punctuationStarts: [] as string[], brokenGroups: [] as string[] };
@@ -180,7 +182,7 @@ export function lineBreakFaults(): { lines: number; brokenWords: string[]; punct
  * line, and where the bar and its back arrow are.
  */
 export function readingPlace(keep: boolean): { word: string; fromTop: number; line: number; bar: number[]; arrow: number[] } {
-  const layer = document.querySelector('[data-screen="top"]')!;
+  const layer = document.querySelector(appMarks.onTop)!;
   const bar = layer.querySelector('header')!.getBoundingClientRect();
   const arrow = layer.querySelector('header button')!.getBoundingClientRect();
   const seen = window as unknown as { place?: { node: Text; offset: number } };
@@ -212,4 +214,21 @@ export function readingPlace(keep: boolean): { word: string; fromTop: number; li
     bar: [bar.top, bar.bottom].map((edge) => Math.round(edge * 2) / 2),
     arrow: [arrow.left, arrow.top].map((edge) => Math.round(edge * 2) / 2),
   };
+}
+
+/** Scrolls the screen on top to this share of the way down. */
+export function scrollTopScreenTo(share: number): boolean {
+  const layer = document.querySelector(appMarks.onTop)!;
+  layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) * share, behavior: 'instant' });
+  return true;
+}
+
+/** The width of the screen on top, inside any scrollbar. */
+export function topScreenWidth(): number {
+  return document.querySelector(appMarks.onTop)!.clientWidth;
+}
+
+/** The Arabic text of the screen on top. */
+export function arabicOnTop(): string | null {
+  return document.querySelector(`${appMarks.onTop} [lang="ar"]`)!.textContent;
 }

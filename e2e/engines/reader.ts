@@ -1,3 +1,5 @@
+import { historyDepthKey, screenSelector } from '../../src/platform/pagestate.ts';
+
 /** What the engine-neutral steps need from a browser: one page at a phone's size, driven as a reader would. */
 export interface ReaderPage {
   open(url: string): Promise<void>;
@@ -25,10 +27,13 @@ export interface Engine {
 
 export const phoneViewport = { width: 412, height: 915 } as const;
 
+/** How the app marks its screens and history entries, which every probe that travels as text may read. */
+export const appMarks = { onTop: screenSelector('top'), anyScreen: screenSelector(), depthKey: historyDepthKey };
+
 /**
  * A call of a function as script text. Test runners that keep function names wrap inner functions in a `__name`
  * helper, which the page does not have; and the page's policy forbids making functions from text inside it, so
  * the call travels as text the engine evaluates itself.
  */
 export const scriptCalling = (run: (...args: never[]) => unknown, args: readonly unknown[]) =>
-  `(() => { const __name = (target) => target; return (${run.toString()})(...${JSON.stringify(args)}); })()`;
+  `(() => { const __name = (target) => target; const appMarks = ${JSON.stringify(appMarks)}; return (${run.toString()})(...${JSON.stringify(args)}); })()`;

@@ -1,26 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appHasTakenOver, arabicWordSpread, buttonCentre, facesInUse, lineBreakFaults, readingPlace, readingSizes, topScreenSummary } from './pageprobes.ts';
+import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../../support/labels.ts';
+import {
+  appHasTakenOver,
+  arabicOnTop,
+  arabicWordSpread,
+  buttonCentre,
+  facesInUse,
+  lineBreakFaults,
+  readingPlace,
+  readingSizes,
+  scrollTopScreenTo,
+  topScreenSummary,
+  topScreenWidth,
+} from './pageprobes.ts';
 import { phoneViewport, type Engine, type ReaderPage } from './reader.ts';
 import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
 
-const homeHeading = 'துஆக்கள்';
-const homeCards = [
-  'காலையில் ஓதும் துஆ',
-  'மாலையில் ஓதும் துஆ',
-  'தொழுது முடித்தவுடன் ஓதும் துஆ',
-  'மற்ற துஆக்களின் தொகுப்பு-1',
-  'மற்ற துஆக்களின் தொகுப்பு-2',
-  'தொடர்புக்கு',
-];
-const enlarge = 'எழுத்தைப் பெரிதாக்கு';
-const shrink = 'எழுத்தைச் சிறிதாக்கு';
 // The morning list's third row: Quran verses with their numbers, the Arabic text that mixes the most characters.
-const morning = homeCards[0]!;
+const morning = homeCards.morning;
 const versesRow = 2;
 // The first collection's third row: the longest entry, the last two verses of al-Baqarah.
-const firstCollection = homeCards[3]!;
+const firstCollection = homeCards.firstCollection;
 const longestRow = 2;
 
 // Set to a folder to keep a screenshot of the home, a list and a detail screen from each engine.
@@ -127,7 +129,7 @@ export function readerSteps(makeEngine: () => Engine) {
       const reader = await openApp();
       const home = await reader.screen();
       expect(home.heading).toBe(homeHeading);
-      expect(home.buttons).toEqual(homeCards);
+      expect(home.buttons).toEqual(Object.values(homeCards));
       await reader.shoot(engine, 'home');
     });
 
@@ -138,7 +140,7 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.opens(versesRow, 3);
       await reader.shoot(engine, 'detail');
       // A scrollbar drawn over the page, as on a phone, takes none of the screen's width from the text.
-      expect(await reader.page.evaluate(() => document.querySelector('[data-screen="top"]')!.clientWidth)).toBe(phoneViewport.width);
+      expect(await reader.page.evaluate(topScreenWidth)).toBe(phoneViewport.width);
       expect(await reader.page.evaluate(readingSizes)).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
       const sized = (arabic: number) => (sizes: { arabic: number }) => sizes.arabic === arabic;
       expect(await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), sized(25))).toEqual({ title: 18, arabic: 25, transliteration: 21, meaning: 21 });
@@ -167,11 +169,7 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
       await reader.facesLoaded(['Noto Sans Tamil 400', 'Scheherazade New 400']);
-      await reader.page.evaluate(() => {
-        const layer = document.querySelector('[data-screen="top"]')!;
-        layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) / 2, behavior: 'instant' });
-        return true;
-      });
+      await reader.page.evaluate(scrollTopScreenTo, 0.5);
       const before = await reader.page.evaluate(readingPlace, true);
       for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
         await reader.tap(button, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
@@ -191,8 +189,8 @@ export function readerSteps(makeEngine: () => Engine) {
 
     it('goes from help to the contact screen and back', async () => {
       const reader = await openApp();
-      await reader.opens('தொடர்புக்கு', 2, 'Ondri');
-      await reader.opens('Developer Contact', 3);
+      await reader.opens(homeCards.help, 2, 'Ondri');
+      await reader.opens(developerContact, 3);
       await reader.back(2);
       expect((await reader.screen()).heading).toBe('Ondri');
     });
@@ -200,7 +198,7 @@ export function readerSteps(makeEngine: () => Engine) {
     it('draws every text in a loaded face of its own, and the words of each Arabic line on one baseline', async () => {
       const reader = await openApp();
       expect((await reader.openVerses()).failed).toEqual([]);
-      expect(await reader.page.evaluate(() => document.querySelector('[data-screen="top"] [lang="ar"]')!.textContent)).toContain('(1)');
+      expect(await reader.page.evaluate(arabicOnTop)).toContain('(1)');
       for (const size of [20, 25]) {
         if (size > 20) await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === size);
         const spread = await reader.page.evaluate(arabicWordSpread);
@@ -209,8 +207,8 @@ export function readerSteps(makeEngine: () => Engine) {
       }
       await reader.back(2);
       await reader.back(1);
-      await reader.opens('தொடர்புக்கு', 2);
-      await reader.opens('Developer Contact', 3);
+      await reader.opens(homeCards.help, 2);
+      await reader.opens(developerContact, 3);
       expect((await reader.facesLoaded(['Noto Sans Tamil 400', 'Pacifico 400', 'Source Sans Pro 700'])).failed).toEqual([]);
     });
 

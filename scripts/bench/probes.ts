@@ -1,7 +1,8 @@
 // What the benchmark measures in a phone-sized Chromium with its CPU slowed down: a later start from the service
 // worker, taps at set moments after the app has taken over, Enlarge, back, and what many trips leave behind.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { backArrow, enlarge, homeHeading } from '../../support/labels.ts';
+import { historyDepthKey, screenSelector } from '../../src/platform/pagestate.ts';
+import { backArrow, enlarge, homeCards, homeHeading } from '../../support/labels.ts';
 import { newPhone, topScreen } from '../../support/phonecontext.ts';
 import { cpuSlowdown, trips, warmUpTrips } from './figures.ts';
 
@@ -14,7 +15,9 @@ declare global {
   }
 }
 
-const morningCard = 'காலையில் ஓதும் துஆ';
+const morningCard = homeCards.morning;
+// The screen on top, also while it is still arriving (and takes no taps yet).
+const shownScreens = `${screenSelector('top')}, ${screenSelector('arriving')}`;
 const settleMs = 1000;
 
 /** A phone as the tests set it up, with motion, and with what tsx's output needs in the page. */
@@ -44,12 +47,12 @@ async function openHome(page: Page, url: string): Promise<void> {
  * Notes, from the page's first moment, when the app takes over (its navigation stack marks the history entry it
  * starts on) and the longest task after that.
  */
-function watchStart(): void {
+function watchStart(depthKey: string): void {
   const start = { takenOverAt: null as number | null, longestTask: 0 };
   window.benchStart = start;
   const replaceState = history.replaceState.bind(history);
   history.replaceState = (state: unknown, ...rest: [string, (string | URL | null)?]) => {
-    if (start.takenOverAt === null && typeof (state as { navigationDepth?: unknown } | null)?.navigationDepth === 'number') start.takenOverAt = performance.now();
+    if (start.takenOverAt === null && typeof (state as Record<string, unknown> | null)?.[depthKey] === 'number') start.takenOverAt = performance.now();
     replaceState(state, ...rest);
   };
   new PerformanceObserver((list) => {
@@ -65,12 +68,11 @@ function watchStart(): void {
  * message task, which runs only after that frame's style, layout and paint.
  */
 async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'): Promise<void> {
-  await page.evaluate((effect) => {
+  await page.evaluate(([effect, shownScreens]) => {
     window.benchFrameProbe = new Promise<number>((resolve, reject) => {
       let inputAt: number | null = null;
       addEventListener('pointerdown', (event) => (inputAt = event.timeStamp), { capture: true, once: true });
-      // The screen on top, also while it is still arriving (and takes no taps yet).
-      const shownScreen = () => document.querySelector('[data-screen="top"], [data-screen="arriving"]');
+      const shownScreen = () => document.querySelector(shownScreens);
       const shownTop = shownScreen();
       const arabic = shownTop?.querySelector('[lang="ar"]');
       const shownSize = arabic ? getComputedStyle(arabic).fontSize : null;
@@ -95,7 +97,7 @@ async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'
       });
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     });
-  }, effect);
+  }, [effect, shownScreens] as const);
 }
 
 const probeResult = (page: Page) => page.evaluate(() => window.benchFrameProbe!);
@@ -117,7 +119,7 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
   const context = await benchPhone(browser);
   try {
     const { page } = await newSlowPage(context);
-    await page.addInitScript(watchStart);
+    await page.addInitScript(watchStart, historyDepthKey);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.benchStart?.takenOverAt !== null, null, { timeout: 30_000 });
     const sinceTakeOver = await page.evaluate(() => performance.now() - window.benchStart!.takenOverAt!);
@@ -225,13 +227,13 @@ async function liveMemory(page: Page, cdp: CDPSession): Promise<LiveMemory> {
 /** Resolves once the screen on top shows a detail screen's Arabic, or a screen without it takes taps. */
 const detailShown = (page: Page, shown: boolean) =>
   page.evaluate(
-    (shown) =>
+    ([shown, shownScreens, onTop]) =>
       new Promise<void>((resolve) => {
         // Back at the list, the next tap waits until the list takes taps again.
         const matches = () =>
           shown
-            ? document.querySelector(':is([data-screen="top"], [data-screen="arriving"]) [lang="ar"]') !== null
-            : document.querySelector('[data-screen="top"]:not(:has([lang="ar"]))') !== null;
+            ? document.querySelector(`:is(${shownScreens}) [lang="ar"]`) !== null
+            : document.querySelector(`${onTop}:not(:has([lang="ar"]))`) !== null;
         if (matches()) return resolve();
         const observer = new MutationObserver(() => {
           if (!matches()) return;
@@ -240,7 +242,7 @@ const detailShown = (page: Page, shown: boolean) =>
         });
         observer.observe(document, { subtree: true, childList: true, attributes: true });
       }),
-    shown,
+    [shown, shownScreens, screenSelector('top')] as const,
   );
 
 /**

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
+import { screenSelector } from './pagestate';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -31,7 +32,7 @@ function PreparingHome() {
     </>
   );
 }
-const preparedLayer = () => document.querySelector('[aria-hidden="true"]:not([data-screen])');
+const preparedLayer = () => document.querySelector(`[aria-hidden="true"]:not(${screenSelector()})`);
 
 const shown = () => screen.getAllByRole('heading', { hidden: true }).map((heading) => heading.textContent);
 const traverse = (step: () => void) =>
@@ -66,7 +67,7 @@ describe('NavigationStack', () => {
     render(<NavigationStack first={<Counter name="home" />} />);
     fireEvent.click(screen.getByText('home count 0'));
     fireEvent.click(screen.getByText('open from home'));
-    const homeLayer = screen.getByText('home count 1').closest('[data-screen]');
+    const homeLayer = screen.getByText('home count 1').closest(screenSelector());
     expect(homeLayer?.hasAttribute('inert')).toBe(true);
     expect(homeLayer?.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('button', { name: 'home count 1' })).toBeNull();
@@ -87,7 +88,7 @@ describe('NavigationStack', () => {
     expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['home']);
 
     fireEvent.click(screen.getByText('open ahead'));
-    expect(screen.getByText('ahead count 0').closest('[data-screen]')).toBe(layer);
+    expect(screen.getByText('ahead count 0').closest(screenSelector())).toBe(layer);
     expect(layer.hasAttribute('inert')).toBe(false);
     expect(historyDepth(history.state)).toBe(1);
     fireEvent.click(screen.getByText('ahead count 0'));

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigationStack, useOpen, usePrepare } from './navigation';
+import { screenSelector } from './pagestate';
 import { rowsPerSlice, useRowsBuilt } from './slicedbuild';
 
 const rowCount = 7;
@@ -23,7 +24,7 @@ function Home() {
   return <button onClick={() => open(list)}>open list</button>;
 }
 
-const preparedRows = () => document.querySelectorAll('[aria-hidden="true"]:not([data-screen]) li').length;
+const preparedRows = () => document.querySelectorAll(`[aria-hidden="true"]:not(${screenSelector()}) li`).length;
 
 describe('a screen built ahead in slices', () => {
   it('grows a few rows in each idle moment until it is whole', async () => {
