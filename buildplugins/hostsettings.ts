@@ -1,7 +1,8 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
 import { headerRules, hostSettingsFiles, pagePolicy, securityHeaders } from '../support/securityheaders.ts';
+import { onFinishedBuild } from './finishedbuild.ts';
 
 /**
  * Writes the hosts' header files next to the built page, from the policy that page ended up with. It runs once
@@ -9,23 +10,10 @@ import { headerRules, hostSettingsFiles, pagePolicy, securityHeaders } from '../
  * cache rule.
  */
 export function hostSettings(): Plugin {
-  let config: ResolvedConfig;
-  return {
-    name: 'ondri-host-settings',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler() {
-        const dir = resolve(config.root, config.build.outDir);
-        const page = await readFile(join(dir, 'index.html'), 'utf8');
-        const entries = (await readdir(dir, { withFileTypes: true })).map((entry) => ({ name: entry.name, folder: entry.isDirectory() }));
-        const files = hostSettingsFiles(headerRules(securityHeaders(pagePolicy(page)), config.base, entries));
-        await Promise.all(Object.entries(files).map(([name, text]) => writeFile(join(dir, name), text)));
-      },
-    },
-  };
+  return onFinishedBuild('ondri-host-settings', async (dir, config) => {
+    const page = await readFile(join(dir, 'index.html'), 'utf8');
+    const entries = (await readdir(dir, { withFileTypes: true })).map((entry) => ({ name: entry.name, folder: entry.isDirectory() }));
+    const files = hostSettingsFiles(headerRules(securityHeaders(pagePolicy(page)), config.base, entries));
+    await Promise.all(Object.entries(files).map(([name, text]) => writeFile(join(dir, name), text)));
+  });
 }

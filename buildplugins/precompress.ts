@@ -1,9 +1,10 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin } from 'vite';
 import { hostSettingsFileNames } from '../support/securityheaders.ts';
+import { onFinishedBuild } from './finishedbuild.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -18,33 +19,20 @@ const compressible = /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml)$/;
  * before, names only the files themselves.
  */
 export function precompress(): Plugin {
-  let config: ResolvedConfig;
-  return {
-    name: 'ondri-precompress',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler() {
-        const dir = resolve(config.root, config.build.outDir);
-        const names = (await readdir(dir, { recursive: true, withFileTypes: true }))
-          .filter((entry) => entry.isFile() && compressible.test(entry.name) && !(hostSettingsFileNames as readonly string[]).includes(entry.name))
-          .map((entry) => join(entry.parentPath, entry.name));
-        await Promise.all(
-          names.map(async (file) => {
-            const body = await readFile(file);
-            const copies = {
-              '.br': await brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-              '.gz': await gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
-            };
-            // A copy no smaller than the file is of no use; the file then goes out as it is.
-            for (const [suffix, copy] of Object.entries(copies)) if (copy.length < body.length) await writeFile(`${file}${suffix}`, copy);
-          }),
-        );
-      },
-    },
-  };
+  return onFinishedBuild('ondri-precompress', async (dir) => {
+    const names = (await readdir(dir, { recursive: true, withFileTypes: true }))
+      .filter((entry) => entry.isFile() && compressible.test(entry.name) && !(hostSettingsFileNames as readonly string[]).includes(entry.name))
+      .map((entry) => join(entry.parentPath, entry.name));
+    await Promise.all(
+      names.map(async (file) => {
+        const body = await readFile(file);
+        const copies = {
+          '.br': await brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+          '.gz': await gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
+        };
+        // A copy no smaller than the file is of no use; the file then goes out as it is.
+        for (const [suffix, copy] of Object.entries(copies)) if (copy.length < body.length) await writeFile(`${file}${suffix}`, copy);
+      }),
+    );
+  });
 }

@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+/**
+ * A build step on the finished output folder: it runs once every other plugin has written its files (the service
+ * worker comes last), one such step after another in the order the config names them.
+ */
+export function onFinishedBuild(name: string, work: (outDir: string, config: ResolvedConfig) => Promise<void>): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name,
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: () => work(resolve(config.root, config.build.outDir), config),
+    },
+  };
+}
