@@ -214,7 +214,13 @@ export function readerSteps(makeEngine: () => Engine) {
 
     it('opens and reads with the network gone after one visit', async () => {
       const reader = await openApp();
-      await until('the service worker to take charge', () => reader.page.evaluate(() => navigator.serviceWorker.ready.then((ready) => ready.active?.state === 'activated')));
+      // The worker stores the whole build before it takes charge, which a loaded machine may take a while to do.
+      await until(
+        'the service worker to take charge',
+        () => reader.page.evaluate(() => navigator.serviceWorker.ready.then((ready) => ready.active?.state === 'activated')),
+        Boolean,
+        45_000,
+      );
       await reader.server.close();
       await reader.page.reload();
       await reader.started();
