@@ -74,7 +74,7 @@ function transferByType(result: Result): Record<string, number> {
   return totals;
 }
 
-export async function runLighthouse(url: string): Promise<LighthouseRun> {
+async function lighthouseOnce(url: string): Promise<LighthouseRun> {
   const chromium = await launchDebuggableChromium();
   try {
     const runner = await lighthouse(url, { port: chromium.port, hostname: '127.0.0.1', logLevel: 'error', onlyCategories: ['performance'] });
@@ -101,6 +101,21 @@ export async function runLighthouse(url: string): Promise<LighthouseRun> {
     };
   } finally {
     await chromium.close();
+  }
+}
+
+/** How many times a run that Lighthouse itself failed (a lost navigation start, say) is made again. */
+const lighthouseTries = 3;
+
+/** One Lighthouse run of the page; a run Lighthouse fails is tried again, so one bad run does not end the benchmark. */
+export async function runLighthouse(url: string): Promise<LighthouseRun> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(url);
+    } catch (error) {
+      if (attempt >= lighthouseTries) throw error;
+      console.log(`Lighthouse failed on ${url} (${(error as Error).message}); trying again`);
+    }
   }
 }
 
