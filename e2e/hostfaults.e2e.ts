@@ -8,6 +8,7 @@ import {
   controlled,
   developerNameShown,
   expectHelpAndContactShown,
+  expectWholeAppShown,
   expectNewVersionInstalled,
   expectWorkingHome,
   nextBuild,
@@ -118,13 +119,11 @@ describe('faults of hosts, networks and phones', () => {
       await installed.page.close();
 
       const online = await open();
-      await expectWorkingHome(online.page);
-      await expectHelpAndContactShown(online.page, defaultDeveloperName);
+      await expectWholeAppShown(online.page, defaultDeveloperName);
       await online.page.close();
       await context.setOffline(true);
       const offline = await open();
-      await expectWorkingHome(offline.page);
-      await expectHelpAndContactShown(offline.page, defaultDeveloperName);
+      await expectWholeAppShown(offline.page, defaultDeveloperName);
       await offline.page.close();
       await context.setOffline(false);
 
@@ -162,8 +161,7 @@ describe('faults of hosts, networks and phones', () => {
 
       await context.setOffline(true);
       const offline = await open();
-      await expectWorkingHome(offline.page);
-      await expectHelpAndContactShown(offline.page, defaultDeveloperName);
+      await expectWholeAppShown(offline.page, defaultDeveloperName);
       expect([visit, online, offline].flatMap(({ problems }) => problems())).toEqual([]);
     });
   });
@@ -200,8 +198,7 @@ describe('faults of hosts, networks and phones', () => {
 
       await context.setOffline(true);
       const offline = await open();
-      await expectWorkingHome(offline.page);
-      await expectHelpAndContactShown(offline.page, nextName);
+      await expectWholeAppShown(offline.page, nextName);
       expect([visit, online, offline].flatMap(({ problems }) => problems())).toEqual([]);
     });
   }, 120_000);

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { developerContact, homeCards, rows } from '../support/labels';
-import { appStarted, appUrl, chromiumForThisFile, newPhone, systemBack, tap, topScreen, watchPage } from '../support/phone';
-import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome } from './resiliencekit';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, systemBack, tap, topScreen, watchPage } from '../support/phone';
+import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome, workerReady } from './resiliencekit';
 
 const chromium = chromiumForThisFile();
 
 it('starts with no error, asks only its own origin, and after one visit works with the network cut', async () => {
-  const context = await newPhone(chromium());
-  const page = await context.newPage();
-  const problems = watchPage(page);
-  await page.goto(appUrl());
-  await appStarted(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const { context, page, problems } = await openApp(chromium());
+  await workerReady(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -22,11 +18,7 @@ it('starts with no error, asks only its own origin, and after one visit works wi
 });
 
 it('a first visit is served from its own copy once it is stored: with the network gone before any restart, help and contact show their pictures and every face loads', async () => {
-  const context = await newPhone(chromium());
-  const page = await context.newPage();
-  const problems = watchPage(page);
-  await page.goto(appUrl());
-  await appStarted(page);
+  const { context, page, problems } = await openApp(chromium());
   await expect.poll(() => controlled(page), { message: 'the first visit is served by the worker it installed', timeout: 30_000 }).toBe(true);
 
   await context.setOffline(true);
@@ -53,7 +45,7 @@ describe('offline', () => {
     const context = await newPhone(chromium());
     const visit = await context.newPage();
     await visit.goto(appUrl());
-    await visit.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await workerReady(visit);
     await visit.close();
 
     await context.setOffline(true);

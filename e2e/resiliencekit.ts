@@ -246,6 +246,12 @@ export async function expectHelpAndContactShown(page: Page, name: string): Promi
   await expectPicturesShown(page);
 }
 
+/** The home works, and help and the contact screen open with their pictures and this developer's name. */
+export async function expectWholeAppShown(page: Page, name: string): Promise<void> {
+  await expectWorkingHome(page);
+  await expectHelpAndContactShown(page, name);
+}
+
 /** The caches of the app's origin, each as the number of entries it holds. */
 export const storedCopies = (page: Page) =>
   page.evaluate(async () => Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).length)));

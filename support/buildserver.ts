@@ -112,7 +112,8 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
     if (!served) return plain(404, 'Not found');
 
     const copies = await copiesOf(served);
-    const copy = copies.find(({ encoding }) => encoding === chosenEncoding(request, copies));
+    const encoding = chosenEncoding(request, copies);
+    const copy = copies.find((candidate) => candidate.encoding === encoding);
     response.setHeader('Content-Type', contentTypes[posix.extname(served).toLowerCase()] ?? 'application/octet-stream');
     response.setHeader('Cache-Control', cacheControlFor(served));
     for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
