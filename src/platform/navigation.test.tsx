@@ -117,6 +117,28 @@ describe('NavigationStack', () => {
     await waitFor(() => expect(shown()).toEqual(['home']));
   });
 
+  it('pops once for a second back press that comes before history has moved', async () => {
+    render(<NavigationStack first={<><Counter name="home" /><PopButton /></>} />);
+    fireEvent.click(screen.getByText('open from home'));
+    fireEvent.click(screen.getByText('open from home+'));
+    const historyBack = vi.spyOn(history, 'back');
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    await act(async () => {
+      fireEvent.click(screen.getByText('pop'));
+      fireEvent.click(screen.getByText('pop'));
+      await popped;
+    });
+    expect(historyBack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(shown()).toEqual(['home', 'home+']));
+    // Once history has moved, the next press pops again.
+    await act(async () => {
+      const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      fireEvent.click(screen.getByText('pop'));
+      await moved;
+    });
+    await waitFor(() => expect(shown()).toEqual(['home']));
+  });
+
   it('brings popped screens back on forward without moving history itself, and takes entries it did not make for the screen shown', async () => {
     render(<NavigationStack first={<Counter name="home" />} />);
     fireEvent.click(screen.getByText('open from home'));

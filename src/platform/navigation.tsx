@@ -127,10 +127,10 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       forward.current = [];
       history.pushState({ [depthKey]: next.length - 1 }, '');
     };
-    // Backs asked for but not yet reported by history: a fast second press must not take the app off its
-    // first screen.
+    // A back arrow pressed again before history has reported the first back is still the screen that is going:
+    // the second press of a double tap must not pop the screen under it too.
     const pop = () => {
-      if (stack.current.length - 1 - backsPending.current <= 0) return;
+      if (backsPending.current > 0 || stack.current.length <= 1) return;
       backsPending.current++;
       history.back();
     };
