@@ -8,6 +8,17 @@ const chromium = chromiumForThisFile();
 // A newly shown screen takes no taps for this long; a second tap of a double tap falls inside it.
 const arrivalSpan = 300;
 
+// How late the slow history reports a back.
+const historyDelay = 400;
+
+/** The back arrow of the first row's detail screen, in the first collection. */
+async function backArrowOfFirstRow(page: Page) {
+  await tap(page, homeCards.firstCollection);
+  await topScreen(page).getByRole('button').first().tap();
+  const box = (await topScreen(page).getByRole('button', { name: backArrow }).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /**
  * Where the second tap of a stray double tap would do harm once the first has changed the screen, and how many
  * screens the first tap alone adds.
@@ -31,13 +42,18 @@ const targets = {
     },
   },
   // And the other way: back from that detail screen, the row is under the arrow again.
-  'a back arrow': {
+  'a back arrow': { change: -1, at: backArrowOfFirstRow },
+  // As on a busy phone: history reports the back only after the second tap, which lands on the arrow of the
+  // screen that is going.
+  'a back arrow, history slow to move': {
     change: -1,
     at: async (page: Page) => {
-      await tap(page, homeCards.firstCollection);
-      await topScreen(page).getByRole('button').first().tap();
-      const box = (await topScreen(page).getByRole('button', { name: backArrow }).boundingBox())!;
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const point = await backArrowOfFirstRow(page);
+      await page.evaluate((delay) => {
+        const back = history.back.bind(history);
+        history.back = () => setTimeout(back, delay);
+      }, historyDelay);
+      return point;
     },
   },
 };
@@ -82,6 +98,11 @@ describe('a double tap or an unsteady finger', () => {
         // Settled: the new screen takes taps again, so a stray push or pop would have happened by now.
         await topScreen(page).waitFor();
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+        if (target === 'a back arrow, history slow to move') {
+          // The first back, then long enough for a second to have been reported too.
+          await expect.poll(() => screenCount(page), { message: 'waiting for the late back' }).toBeLessThan(before);
+          await page.waitForTimeout(historyDelay + 200);
+        }
         expect(await screenCount(page)).toBe(before + targets[target].change);
         if (target === 'a list row') expect(await fontSizeOf(page, '[lang="ar"]')).toBe(20);
         expect(problems).toEqual([]);

@@ -117,26 +117,28 @@ describe('NavigationStack', () => {
     await waitFor(() => expect(shown()).toEqual(['home']));
   });
 
-  it('pops once for a second back press that comes before history has moved', async () => {
+  it('takes a finger\'s press on a screen already asked to go back for no choice, until history has moved', async () => {
     render(<NavigationStack first={<><Counter name="home" /><PopButton /></>} />);
     fireEvent.click(screen.getByText('open from home'));
     fireEvent.click(screen.getByText('open from home+'));
     const historyBack = vi.spyOn(history, 'back');
-    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    const press = (target: Element, detail: number) => {
+      if (detail > 0) fireEvent.pointerDown(target);
+      fireEvent.click(target, { detail });
+    };
+    // Two taps of a finger before history has moved: one back; the second tap chooses nothing either.
     await act(async () => {
-      fireEvent.click(screen.getByText('pop'));
-      fireEvent.click(screen.getByText('pop'));
-      await popped;
+      const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      press(screen.getByText('pop'), 1);
+      press(screen.getByText('pop'), 2);
+      press(screen.getByText('open from home++'), 1);
+      await moved;
     });
     expect(historyBack).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(shown()).toEqual(['home', 'home+']));
-    // Once history has moved, the next press pops again.
-    await act(async () => {
-      const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-      fireEvent.click(screen.getByText('pop'));
-      await moved;
-    });
-    await waitFor(() => expect(shown()).toEqual(['home']));
+    // Once history has moved, a finger chooses again.
+    press(screen.getByText('open from home+'), 1);
+    expect(shown()).toEqual(['home', 'home+', 'home++']);
   });
 
   it('brings popped screens back on forward without moving history itself, and takes entries it did not make for the screen shown', async () => {

@@ -2,7 +2,7 @@ import { createContext, use, useEffect, useMemo, useRef, useState, type ReactEle
 import { whenIdle } from './idle';
 import { motionAllowed } from './motion';
 import { historyDepthKey as depthKey } from './pagestate';
-import { ScreenLayer, leaveDuration } from './screenlayer';
+import { ScreenLayer, leaveDuration, pressesSoFar } from './screenlayer';
 
 /** Makes the screen to show; called once for each push, so every push shows a screen of its own. */
 export type ScreenBuilder = () => ReactElement;
@@ -68,6 +68,8 @@ export function NavigationStack({ first }: { first: ReactElement }) {
   const nextId = useRef(1);
   const focusAfterPop = useRef<Element | null>(null);
   const backsPending = useRef(0);
+  /** The presses begun when the latest back was asked for. */
+  const pressesAtBack = useRef(0);
   /** The screens of the history entries ahead of the shown one, nearest first. */
   const forward = useRef<ShownScreen[]>([]);
   /** The elements to build ahead, and the hidden screens built from them that no push has taken yet. */
@@ -127,19 +129,24 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       forward.current = [];
       history.pushState({ [depthKey]: next.length - 1 }, '');
     };
-    // A back arrow pressed again before history has reported the first back is still the screen that is going:
-    // the second press of a double tap must not pop the screen under it too.
+    // Backs asked for but not yet reported by history: a fast second press must not take the app off its
+    // first screen.
     const pop = () => {
-      if (backsPending.current > 0 || stack.current.length <= 1) return;
+      if (stack.current.length - 1 - backsPending.current <= 0) return;
       backsPending.current++;
+      pressesAtBack.current = pressesSoFar();
       history.back();
     };
     // Pops happen only here, when history has moved back; pop() above just asks history to.
     const onPopState = (event: PopStateEvent) => {
-      if (adoptForeignEntry(event.state)) return;
       const shownDepth = stack.current.length - 1;
-      const depth = historyDepth(event.state)!;
-      if (depth <= shownDepth) backsPending.current = Math.max(0, backsPending.current - 1);
+      const depth = historyDepth(event.state);
+      // An entry the stack did not make, reached while a back is awaited, is where that back went.
+      if (depth === null || depth <= shownDepth) backsPending.current = Math.max(0, backsPending.current - 1);
+      if (depth === null) {
+        adoptForeignEntry(event.state);
+        return;
+      }
       if (depth < shownDepth) {
         const popped = stack.current.slice(depth + 1);
         focusAfterPop.current = popped[0]!.opener;
@@ -162,7 +169,15 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       }
     };
     const onHashChange = () => adoptForeignEntry(history.state);
-    return { push, pop, prepare, prepareWhenIdle, onPopState, onHashChange };
+    // A finger that comes down after a back was asked for, before history has moved, is on a screen that is
+    // already going: the second tap of a double tap on a back arrow must not go back twice, or choose anything
+    // there. Clicks from a key or from code (detail 0) have no press, and each asks for its own back.
+    const dropPressOnGoingScreen = (event: MouseEvent) => {
+      if (backsPending.current === 0 || event.detail === 0 || pressesSoFar() <= pressesAtBack.current) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    return { push, pop, prepare, prepareWhenIdle, onPopState, onHashChange, dropPressOnGoingScreen };
   }, []);
 
   useEffect(() => {
@@ -180,6 +195,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     // A hash change adds an entry, with or without a popstate before it.
     window.addEventListener('popstate', navigator.onPopState);
     window.addEventListener('hashchange', navigator.onHashChange);
+    window.addEventListener('click', navigator.dropPressOnGoingScreen, { capture: true });
     // The stack starts once the page has been painted (the first paint waits for no script), so building ahead
     // begins at once, in idle moments only.
     started.current = true;
@@ -188,6 +204,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       started.current = false;
       window.removeEventListener('popstate', navigator.onPopState);
       window.removeEventListener('hashchange', navigator.onHashChange);
+      window.removeEventListener('click', navigator.dropPressOnGoingScreen, { capture: true });
       cancelIdleWork.current?.();
       cancelIdleWork.current = null;
     };

@@ -31,9 +31,14 @@ type LayerState = 'top' | 'covered' | 'leaving' | 'prepared';
 
 // When the latest press began, on whichever screen: a click is judged by the press it ends.
 let pressBeganAt = Number.NEGATIVE_INFINITY;
+let pressesBegun = 0;
 const notePress = (event: PointerEvent) => {
   pressBeganAt = event.timeStamp;
+  pressesBegun++;
 };
+
+/** How many presses have begun on any screen so far, in the order the page took them. */
+export const pressesSoFar = () => pressesBegun;
 
 interface ScreenLayerProps {
   state: LayerState;
