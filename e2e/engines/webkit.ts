@@ -53,15 +53,17 @@ class WebDriverError extends Error {}
  * may, so a command that hangs fails naming itself.
  */
 const commandTimeout = 40_000;
+/** Starting a browser is the slowest command by far, and on a busy machine it may take most of a minute. */
+const sessionTimeout = 100_000;
 
-async function command(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+async function command(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, timeout = commandTimeout): Promise<unknown> {
   const response = await fetch(`${base}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(commandTimeout),
+    signal: AbortSignal.timeout(timeout),
   }).catch((error: unknown) => {
-    const why = error instanceof Error && error.name === 'TimeoutError' ? `no answer in ${commandTimeout / 1000} s` : String(error);
+    const why = error instanceof Error && error.name === 'TimeoutError' ? `no answer in ${timeout / 1000} s` : String(error);
     throw new WebDriverError(`WebKitWebDriver ${method} ${path}: ${why}`, { cause: error });
   });
   const reply = (await response.json()) as WebDriverReply;
@@ -136,7 +138,7 @@ export function webkit(): Engine {
           'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
         },
       },
-    })) as { sessionId: string };
+    }, sessionTimeout)) as { sessionId: string };
     const session = `/session/${sessionId}`;
     const send = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => command(base, method, `${session}${path}`, body);
     await send('POST', '/timeouts', { script: 30_000, pageLoad: 30_000 });
