@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, systemBack, tap, topScreen } from '../support/phone';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, systemBack, tap, topScreen } from '../support/phone';
 import { screenSelector } from '../src/platform/pagestate';
 import { developerContact, homeCards } from '../support/labels';
 
@@ -65,6 +65,32 @@ describe('every character is drawn by the face meant for it', () => {
     // Every one of the 33 detail screens, each asked of its faces node by node: on a busy machine this walk takes
     // its time, while each of its steps still has its own limit.
   }, 180_000);
+
+  it('on the home, from the page itself, with every face file held back', async () => {
+    const context = await newPhone(chromium());
+    const heldBack: string[] = [];
+    await context.route(/\.woff2$/, (route) => {
+      heldBack.push(new URL(route.request().url()).pathname);
+      return route.abort();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await appStarted(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `${screenSelector('top')} main *` });
+    const drawnWith = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) drawnWith.add(`${font.familyName}${font.isCustomFont ? '' : ' (the system\'s)'}`);
+    }
+    expect([...drawnWith]).toEqual(tamil);
+    // The faces the other screens' titles need are asked for once the app has taken over.
+    await expect.poll(() => heldBack.some((path) => /noto-sans-tamil-tamil-700/.test(path)), { message: 'waiting for the title faces to be asked for' }).toBe(true);
+    await context.close();
+  });
 
   it('on the help and contact screens', async () => {
     await withFontReport(async (page, faces) => {

@@ -303,7 +303,7 @@ describe('faults of hosts, networks and phones', () => {
       server.hang(hanging);
       const { page, problems } = await open();
       await appStarted(page);
-      expect(server.requests.some((path) => hanging.test(path))).toBe(true);
+      await expect.poll(() => server.requests.some((path) => hanging.test(path)), { message: `waiting for a request for ${hanging}` }).toBe(true);
       await tap(page, homeCards.morning);
       await expect.poll(() => screenCount(page)).toBe(2);
       expect(problems()).toEqual([]);

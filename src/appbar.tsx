@@ -6,6 +6,7 @@ import {
   kbodyStyle, kcardStyle, primaryGreen, white, type ContentEntry,
 } from './constants';
 import { Extralistpage } from './extralistpage';
+import { homeFontFamily } from './fonts';
 import { Extralistpage2 } from './extralistpage2';
 import { Help } from './help';
 import { ListPage, type ListImageKey } from './listpage';
@@ -26,6 +27,7 @@ const categoryList = (heading: string, imageKey: ListImageKey, rows: readonly (r
 );
 
 const headerExtent = 260;
+const homeCardStyle = { ...kcardStyle, fontFamily: homeFontFamily };
 
 /** The home screen: the picture header, the heading and the six category cards. */
 export function AppBars() {
@@ -77,7 +79,7 @@ export function AppBars() {
           justifyContent: 'center',
         }}
       >
-        <Typography component="h1" sx={{ ...kbodyStyle, textAlign: 'center' }}>
+        <Typography component="h1" sx={{ ...kbodyStyle, fontFamily: homeFontFamily, textAlign: 'center' }}>
           துஆக்கள்
         </Typography>
         <MyCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} prepareAhead />
@@ -105,7 +107,7 @@ export function MyCard({ imagePath, title, target, prepareAhead = false }: MyCar
   usePrepare(prepareAhead ? target : null);
   return (
     <Box sx={{ width: '100%', pt: '25px' }}>
-      <PictureCard picture={<Picture path={imagePath} />} title={title} titleStyle={kcardStyle} minHeight={85} onTap={() => open(target)} />
+      <PictureCard picture={<Picture path={imagePath} />} title={title} titleStyle={homeCardStyle} minHeight={85} onTap={() => open(target)} />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 // What the page loads first. The home screen is already drawn into the page; this small script registers the
 // service worker and brings in the app's code, which then takes over the drawn page.
-import './fontfaces';
+import { loadTitleFaces } from './fontfaces';
 import './startnote.css';
 import { registerServiceWorker } from './offlinecopy';
 
@@ -110,6 +110,7 @@ async function start(): Promise<void> {
     registerServiceWorker();
   });
   main();
+  loadTitleFaces();
   // The worker's install may have met the same bad network; registering again tries it anew.
   if (firstTryFailed) registerServiceWorker();
   document.removeEventListener('click', keepEarlyTap, { capture: true });
