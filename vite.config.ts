@@ -6,7 +6,7 @@ import { contentSecurityPolicyMeta } from './buildplugins/policymeta.ts';
 import { hostSettings } from './buildplugins/hostsettings.ts';
 import { inlineStylesheet } from './buildplugins/inlinecss.ts';
 import { installScreenshotSize, installScreenshots } from './support/installscreenshots.ts';
-import { inlineHomeFaces } from './buildplugins/homefaces.ts';
+import { homeFaces } from './buildplugins/homefaces.ts';
 import { prerenderFirstScreen } from './buildplugins/prerenderplugin.ts';
 import { profileWarning } from './buildplugins/profilewarning.ts';
 import { subsetFonts } from './buildplugins/subsetfonts.ts';
@@ -24,7 +24,7 @@ export default defineConfig({
     subsetFonts(import.meta.dirname),
     prerenderFirstScreen(import.meta.dirname),
     inlineStylesheet(),
-    inlineHomeFaces(),
+    homeFaces(),
     contentSecurityPolicyMeta(),
     hostSettings(),
     profileWarning(),

@@ -17,8 +17,6 @@ export function styleAttributeHashes(html: string): string[] {
  * inline; style attributes may not, except the few, known by hash, that the prerendered first screen carries.
  * Engines that know only `style-src` (Safari before 15.4, Firefox before 108) would fall back to `default-src` and
  * block every inline style; they get a plain `style-src`, which engines that know the two finer directives ignore.
- * Fonts may also come from the page itself: the home's own faces are put into it, so its first paint waits for no
- * font file (a font is drawn, never run).
  */
 export function contentSecurityPolicy(allowedStyleAttributes: readonly string[] = []): string {
   return [
@@ -28,7 +26,7 @@ export function contentSecurityPolicy(allowedStyleAttributes: readonly string[] 
     "style-src-elem 'self' 'unsafe-inline'",
     allowedStyleAttributes.length ? `style-src-attr 'unsafe-hashes' ${allowedStyleAttributes.join(' ')}` : "style-src-attr 'none'",
     "img-src 'self'",
-    "font-src 'self' data:",
+    "font-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
     "worker-src 'self'",

@@ -2,11 +2,12 @@ import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { homeFaceFamily } from '../src/fonts.ts';
 
+const tamilLetters = /[\u0b80-\u0bff\u200c\u200d]/u;
 // The faces the drawn home is set in, both bold: its Tamil text, and the Latin characters among it (spaces,
 // digits, hyphen), which the Tamil file does not have.
 const sourceFaces = [
-  { file: /noto-sans-tamil-tamil-700-normal-[\w-]+\.woff2$/, draws: (character: string) => /[\u0b80-\u0bff\u200c\u200d]/u.test(character) },
-  { file: /noto-sans-tamil-latin-700-normal-[\w-]+\.woff2$/, draws: (character: string) => !/[\u0b80-\u0bff\u200c\u200d]/u.test(character) },
+  { name: 'home-tamil-700.woff2', file: /noto-sans-tamil-tamil-700-normal-[\w-]+\.woff2$/, draws: (character: string) => tamilLetters.test(character) },
+  { name: 'home-latin-700.woff2', file: /noto-sans-tamil-latin-700-normal-[\w-]+\.woff2$/, draws: (character: string) => !tamilLetters.test(character) },
 ];
 
 const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#39': "'", nbsp: '\u00a0' };
@@ -21,40 +22,48 @@ export function drawnCharacters(html: string): string[] {
     .replace(/&(amp|lt|gt|quot|#x27|#39|nbsp);/g, (_, name: string) => entities[name]!);
   // A soft hyphen can break a line: the hyphen drawn there must be in the face too.
   const withBreaks = text.includes('\u00ad') ? `${text}-\u2010` : text;
-  return [...new Set(withBreaks + withBreaks.normalize('NFD'))].filter((character) => /\S|\u0020|\u00a0/u.test(character)).sort();
+  return [...new Set(withBreaks + withBreaks.normalize('NFD'))].filter((character) => /\S| /u.test(character)).sort();
 }
 
 const unicodeRange = (characters: readonly string[]) =>
   characters.map((character) => `U+${character.codePointAt(0)!.toString(16).toUpperCase()}`).join(',');
 
 /**
- * Puts the home's own faces into the page: the bold faces cut down to the characters the drawn home shows, as a
- * few kilobytes in the page itself. The first paint then waits for no font file and is already in the home's own
- * face; the full faces load after it, for the other screens.
+ * Gives the drawn home faces of its own: the bold faces cut down to the characters it shows, a few kilobytes,
+ * fetched from the page's first bytes. They are in before the first paint, so the home is drawn in its own face
+ * from the start and nothing moves when a stand-in face would have given way; the full faces load after it, for
+ * the other screens.
  */
-export function inlineHomeFaces(): Plugin {
+export function homeFaces(): Plugin {
+  let base = '/';
   return {
-    name: 'ondri-inline-home-faces',
+    name: 'ondri-home-faces',
     apply: 'build',
-    transformIndexHtml: {
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle: {
+      // After the page has been drawn and put into the bundle.
       order: 'post',
-      async handler(html, { bundle }) {
-        if (!bundle) return html;
-        const characters = drawnCharacters(html);
-        const faces = await Promise.all(
-          sourceFaces.map(async ({ file, draws }) => {
-            const asset = Object.values(bundle).find((output) => output.type === 'asset' && file.test(output.fileName));
-            if (asset?.type !== 'asset') throw new Error(`The build has no face matching ${file}`);
-            const drawn = characters.filter(draws);
-            if (drawn.length === 0) return '';
-            const cut = await subsetFont(Buffer.from(asset.source), drawn.join(''), { targetFormat: 'woff2' });
-            return (
-              `@font-face{font-family:"${homeFaceFamily}";font-style:normal;font-weight:700;font-display:block;` +
-              `src:url(data:font/woff2;base64,${cut.toString('base64')}) format("woff2");unicode-range:${unicodeRange(drawn)}}`
-            );
-          }),
-        );
-        return html.replace('</head>', `  <style>${faces.join('')}</style>\n  </head>`);
+      async handler(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') throw new Error('The build has no index.html to give faces to');
+      const html = page.source.toString();
+      const characters = drawnCharacters(html);
+      const faces: string[] = [];
+      const preloads: string[] = [];
+      for (const { name, file, draws } of sourceFaces) {
+        const source = Object.values(bundle).find((output) => output.type === 'asset' && file.test(output.fileName));
+        if (source?.type !== 'asset') throw new Error(`The build has no face matching ${file}`);
+        const drawn = characters.filter(draws);
+        if (drawn.length === 0) continue;
+        const cut = await subsetFont(Buffer.from(source.source), drawn.join(''), { targetFormat: 'woff2' });
+        const href = `${base}${this.getFileName(this.emitFile({ type: 'asset', name, source: cut }))}`;
+        faces.push(`@font-face{font-family:"${homeFaceFamily}";font-style:normal;font-weight:700;font-display:swap;src:url(${href}) format("woff2");unicode-range:${unicodeRange(drawn)}}`);
+        preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" />`);
+      }
+      // After the header picture's preload: the picture is the largest thing on the first screen.
+      page.source = html.replace('</head>', `  ${preloads.join('\n    ')}\n    <style>${faces.join('')}</style>\n  </head>`);
       },
     },
   };

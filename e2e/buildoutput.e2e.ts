@@ -23,8 +23,7 @@ const raw = (name: string) => read(name).length;
 // has grown the app and should say why.
 const budgets = [
   ['JavaScript, gzipped', files.filter((name) => name.endsWith('.js') && !name.startsWith('sw') && !name.startsWith('workbox-')), gzipped, 85],
-  // The page carries the home's own faces, about 6 KiB of it.
-  ['CSS and the page, gzipped', files.filter((name) => /\.css$|^index\.html$/.test(name)), gzipped, 12],
+  ['CSS and the page, gzipped', files.filter((name) => /\.css$|^index\.html$/.test(name)), gzipped, 8],
   ['fonts (woff2)', files.filter((name) => name.endsWith('.woff2')), raw, 100],
   ['pictures at 1x', files.filter((name) => /^images\/[^@]+\.(png|jpg)$/.test(name)), raw, 22],
   ['pictures at 3x', files.filter((name) => /^images\/.+@3x\.(png|jpg)$/.test(name)), raw, 65],
@@ -42,14 +41,14 @@ describe('the build', () => {
   });
 
   it('keeps what a first visit fetches before its first paint within 32 KiB', () => {
-    // The page (with the home's faces in it), its first script, and every picture the drawn home shows: its
-    // drawing, or else its 2x file, which a phone of 1.5x to 2.5x takes. No face file is fetched for it.
+    // The page, its first script, every picture the drawn home shows (its drawing, or else its 2x file, which a
+    // phone of 1.5x to 2.5x takes) and the faces it preloads.
     const drawings = named(/<source srcSet="([^"]+\.svg)"/g);
     const pictures = named(/<img[^>]*\ssrc="([^"]+)"/g).map((file) => drawings.find((drawing) => drawing === file.replace(/\.\w+$/, '.svg')) ?? file.replace(/(\.\w+)$/, '@2x$1'));
-    const preloadedFaces = named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g);
+    const faces = named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g);
     const scripts = named(/<script type="module"[^>]*src="([^"]+)"/g);
-    expect([drawings.length, pictures.length, preloadedFaces.length, scripts.length]).toEqual([2, 7, 0, 1]);
-    const bytes = gzipped('index.html') + [...scripts, ...drawings].reduce((sum, name) => sum + gzipped(name), 0) + pictures.filter((name) => !name.endsWith('.svg')).reduce((sum, name) => sum + raw(name), 0);
+    expect([drawings.length, pictures.length, faces.length, scripts.length]).toEqual([2, 7, 2, 1]);
+    const bytes = gzipped('index.html') + [...scripts, ...drawings].reduce((sum, name) => sum + gzipped(name), 0) + [...faces, ...pictures.filter((name) => !name.endsWith('.svg'))].reduce((sum, name) => sum + raw(name), 0);
     expect(kib(bytes)).toBeLessThanOrEqual(32);
   });
 
@@ -89,7 +88,7 @@ describe('the build', () => {
 
   it('ships each face once, as WOFF2, and names the characters it draws', () => {
     expect(files.filter((name) => /\.(woff|ttf|otf)$/.test(name))).toEqual([]);
-    const faces = [...read('index.html').toString().matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!).filter((face) => !face.includes(homeFaceFamily));
+    const faces = [...read('index.html').toString().matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!);
     expect(faces.length).toBe(files.filter((name) => name.endsWith('.woff2')).length);
     for (const face of faces) expect(face).toMatch(/src:url\([^)]*assets\/[^)]+\.woff2\)\s*format\("woff2"\);unicode-range:/);
     // The Arabic face comes after the same family's Latin face and claims the space, so it draws the spaces too.
@@ -98,19 +97,19 @@ describe('the build', () => {
     expect(scheherazade[1]).toMatch(/unicode-range:U\+20,/);
   });
 
-  it('carries in the page a bold face for every character the drawn home shows, and for nothing else', () => {
+  it('gives the drawn home bold faces of its own, with every character it shows and nothing else, fetched first', () => {
     const homeFaces = [...page().matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!).filter((face) => face.includes(homeFaceFamily));
-    expect(homeFaces.length).toBe(2);
+    const preloaded = named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g);
     const covered = new Set<number>();
     for (const face of homeFaces) {
-      expect(face).toMatch(/font-weight:700;.*src:url\(data:font\/woff2;base64,[\w+/=]+\) format\("woff2"\);unicode-range:/);
+      expect(face).toMatch(/font-weight:700;/);
+      expect(preloaded).toContain(face.match(/src:url\(\/(assets\/home-[^)]+\.woff2)\)/)?.[1]);
       for (const [, code] of face.slice(face.indexOf('unicode-range:')).matchAll(/U\+([\dA-F]+)/g)) covered.add(parseInt(code!, 16));
     }
+    expect(homeFaces.length).toBe(preloaded.length);
     const drawn = page().slice(page().indexOf('<div id="root">')).replace(/<[^>]*>/g, '');
     const needed = new Set([...(drawn + drawn.normalize('NFD'))].filter((character) => /\S| /u.test(character)).map((character) => character.codePointAt(0)!));
     expect([...covered].sort()).toEqual([...needed].sort());
-    // The policy lets the page's own faces in, and no other outside font.
-    expect(declaredPolicy(page())).toMatch(/font-src 'self' data:;/);
   });
 
   it('ships an installable manifest', () => {

@@ -66,10 +66,10 @@ describe('every character is drawn by the face meant for it', () => {
     // its time, while each of its steps still has its own limit.
   }, 180_000);
 
-  it('on the home, from the page itself, with every face file held back', async () => {
+  it('on the home, from its own small faces, with every other face file held back', async () => {
     const context = await newPhone(chromium());
     const heldBack: string[] = [];
-    await context.route(/\.woff2$/, (route) => {
+    await context.route(/\/assets\/(?!home-)[^/]+\.woff2$/, (route) => {
       heldBack.push(new URL(route.request().url()).pathname);
       return route.abort();
     });
