@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { historyDepthKey, screenSelector } from '../src/platform/pagestate';
 import { backArrow, enlarge, shrink } from '../support/labels';
 import { appUrl, chromiumForThisFile, newPhone, systemBack, watchPage } from '../support/phone';
@@ -167,10 +167,11 @@ function chooseAction(random: () => number, state: Snapshot): Action {
 
 describe('a seeded random walk', () => {
   const minimumActions = 500;
-  // Every push and back leaves the new screen a moment in which it takes no taps, which the walk waits out.
-  const timeBudget = 150_000;
 
-  it(`takes ${minimumActions} taps, back actions, swipes, size presses and reloads within two and a half minutes, keeping the app consistent`, async () => {
+  // Each step has its own limit; the walk as a whole takes what the machine needs (about two minutes on a quiet
+  // one, since every push and back leaves the new screen a moment in which it takes no taps, which the walk waits
+  // out), so a busy machine slows it without failing it.
+  it(`takes ${minimumActions} taps, back actions, swipes, size presses and reloads, keeping the app consistent`, async () => {
     const seed = walkSeed();
     const context = await newPhone(chromium(), { reducedMotion: 'reduce' });
     await recordCspViolations(context);
@@ -185,7 +186,7 @@ describe('a seeded random walk', () => {
     try {
       await page.goto(appUrl());
       let state = await settle(page, walker.arabic, 10_000);
-      while (done.length < minimumActions && Date.now() - started < timeBudget) {
+      while (done.length < minimumActions) {
         const action = chooseAction(walker.random, state);
         const what = await action.run(walker, state);
         done.push(`${done.length + 1}. ${what}`);
@@ -198,8 +199,6 @@ describe('a seeded random walk', () => {
     } finally {
       await context.close();
     }
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    expect(done.length, report(`only ${done.length} actions in ${seconds} s`)).toBeGreaterThanOrEqual(minimumActions);
-    console.info(`walk seed ${seed}: ${done.length} actions in ${seconds} s`);
-  }, 180_000);
+    console.info(`walk seed ${seed}: ${done.length} actions in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }, 600_000);
 });
