@@ -60,24 +60,32 @@ async function swipe(cdp: CDPSession, fromY: number, toY: number): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Waits for a fling to end: a tap while the screen still moves only stops it, as on a phone. */
+/**
+ * Waits for a fling to end: a tap while the screen still moves only stops it, as on a phone. Still for a few
+ * frames is not enough on a busy machine, whose frames can stall while the fling goes on, so no scroll may have
+ * been reported for a while either.
+ */
 function scrollingStopped(page: Page): Promise<void> {
   return page.evaluate(
-    (onTop) =>
+    ([onTop, quietMs]) =>
       new Promise<void>((stopped) => {
         const layer = document.querySelector(onTop);
+        let scrolledAt = performance.now();
+        const heard = () => (scrolledAt = performance.now());
+        layer?.addEventListener('scroll', heard, { passive: true });
         let last = NaN;
         let stillFrames = 0;
         const look = () => {
           const top = layer?.scrollTop ?? 0;
           stillFrames = top === last ? stillFrames + 1 : 0;
           last = top;
-          if (stillFrames >= 3) stopped();
-          else requestAnimationFrame(look);
+          if (stillFrames < 3 || performance.now() - scrolledAt < quietMs) return void requestAnimationFrame(look);
+          layer?.removeEventListener('scroll', heard);
+          stopped();
         };
         look();
       }),
-    screenSelector('top'),
+    [screenSelector('top'), 250] as const,
   );
 }
 
