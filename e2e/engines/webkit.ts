@@ -53,8 +53,15 @@ class WebDriverError extends Error {}
  * may, so a command that hangs fails naming itself.
  */
 const commandTimeout = 40_000;
-/** Starting a browser is the slowest command by far, and on a busy machine it may take most of a minute. */
-const sessionTimeout = 100_000;
+/**
+ * Starting a browser is the slowest command by far, and on a busy machine it may take most of a minute; now and then
+ * the browser never comes up at all, and a driver started afresh is tried once more.
+ */
+const sessionTimeout = 60_000;
+const sessionTries = 2;
+const browserCapabilities = () => ({
+  capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] } } },
+});
 
 async function command(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, timeout = commandTimeout): Promise<unknown> {
   const response = await fetch(`${base}${path}`, {
@@ -130,15 +137,30 @@ export function webkit(): Engine {
     }
   };
 
+  const stop = async () => {
+    if (driver?.pid && driver.exitCode === null) {
+      const exited = new Promise((done) => driver!.once('exit', done));
+      process.kill(-driver.pid, 'SIGTERM');
+      await exited;
+    }
+    driver = undefined;
+    if (configHome) rmSync(configHome, { recursive: true, force: true });
+  };
+
+  const newSession = async (): Promise<{ sessionId: string; capabilities: { browserName: string; browserVersion: string } }> => {
+    for (let attempt = 1; ; attempt++) {
+      await start();
+      try {
+        return (await command(base, 'POST', '/session', browserCapabilities(), sessionTimeout)) as never;
+      } catch (error) {
+        if (attempt >= sessionTries || !(error instanceof WebDriverError)) throw error;
+        await stop();
+      }
+    }
+  };
+
   const newPage = async (): Promise<ReaderPage> => {
-    await start();
-    const { sessionId } = (await command(base, 'POST', '/session', {
-      capabilities: {
-        alwaysMatch: {
-          'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
-        },
-      },
-    }, sessionTimeout)) as { sessionId: string };
+    const { sessionId } = await newSession();
     const session = `/session/${sessionId}`;
     const send = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => command(base, method, `${session}${path}`, body);
     await send('POST', '/timeouts', { script: 30_000, pageLoad: 30_000 });
@@ -193,24 +215,11 @@ export function webkit(): Engine {
   return {
     name: 'WebKit',
     async version() {
-      await start();
-      const { capabilities } = (await command(base, 'POST', '/session', {
-        capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] } } },
-      }).then(async (reply) => {
-        await command(base, 'DELETE', `/session/${(reply as { sessionId: string }).sessionId}`);
-        return reply;
-      })) as { capabilities: { browserName: string; browserVersion: string } };
+      const { sessionId, capabilities } = await newSession();
+      await command(base, 'DELETE', `/session/${sessionId}`);
       return `${capabilities.browserName} ${capabilities.browserVersion}`;
     },
     newPage,
-    async close() {
-      if (driver?.pid && driver.exitCode === null) {
-        const exited = new Promise((done) => driver!.once('exit', done));
-        process.kill(-driver.pid, 'SIGTERM');
-        await exited;
-      }
-      driver = undefined;
-      if (configHome) rmSync(configHome, { recursive: true, force: true });
-    },
+    close: stop,
   };
 }
