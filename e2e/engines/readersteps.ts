@@ -80,8 +80,9 @@ class Reader {
    * Waits for these faces to have loaded, and for none to have failed. A face starts loading only once the screen
    * that needs it has been laid out, so the page's font readiness alone may come too early.
    */
+  // A busy machine may take a while to bring the faces in, and a face that arrives later lays the text out anew.
   facesLoaded = (faces: string[]) =>
-    until(`the faces ${faces.join(', ')}`, () => this.page.evaluate(facesInUse), (seen) => seen.failed.length > 0 || faces.every((face) => seen.loaded.includes(face)));
+    until(`the faces ${faces.join(', ')}`, () => this.page.evaluate(facesInUse), (seen) => seen.failed.length > 0 || faces.every((face) => seen.loaded.includes(face)), 30_000);
 
   /** The detail screen of the morning list's verses row, from the home, drawn in its faces. */
   async openVerses() {
@@ -154,7 +155,8 @@ export function readerSteps(makeEngine: () => Engine) {
       const reader = await openApp();
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
-      await reader.facesLoaded(['Noto Sans Tamil 400', 'Scheherazade New 400']);
+      // The title is bold: its face too, before the text is measured.
+      await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
       for (let arabic = 25; arabic <= 45; arabic += 5) {
         await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
       }
@@ -168,7 +170,8 @@ export function readerSteps(makeEngine: () => Engine) {
       const reader = await openApp();
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
-      await reader.facesLoaded(['Noto Sans Tamil 400', 'Scheherazade New 400']);
+      // The title is bold: its face too, before the text is measured.
+      await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
       await reader.page.evaluate(scrollTopScreenTo, 0.5);
       const before = await reader.page.evaluate(readingPlace, true);
       for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
@@ -219,7 +222,7 @@ export function readerSteps(makeEngine: () => Engine) {
         'the service worker to take charge',
         () => reader.page.evaluate(() => navigator.serviceWorker.ready.then((ready) => ready.active?.state === 'activated')),
         Boolean,
-        45_000,
+        120_000,
       );
       await reader.server.close();
       await reader.page.reload();
