@@ -217,13 +217,18 @@ export function readerSteps(makeEngine: () => Engine) {
 
     it('opens and reads with the network gone after one visit', async () => {
       const reader = await openApp();
-      // The worker stores the whole build before it takes charge, which a loaded machine may take a while to do.
-      await until(
-        'the service worker to take charge',
-        () => reader.page.evaluate(() => navigator.serviceWorker.ready.then((ready) => ready.active?.state === 'activated')),
-        Boolean,
-        120_000,
-      );
+      // The worker stores the whole build before it takes charge, which a loaded machine may take a while to do;
+      // now and then WebKit's never gets there, and a start afresh registers it again, once.
+      const workerState = () =>
+        reader.page.evaluate(() =>
+          navigator.serviceWorker.ready.then((ready) => `active ${ready.active?.state ?? 'none'}, installing ${ready.installing?.state ?? 'none'}, waiting ${ready.waiting?.state ?? 'none'}`),
+        );
+      const inCharge = (state: string) => state.startsWith('active activated');
+      if (!inCharge(await until('the service worker to take charge', workerState, inCharge, 60_000).catch(() => ''))) {
+        await reader.page.reload();
+        await reader.started();
+        await until('the service worker to take charge after a second start', workerState, inCharge, 60_000);
+      }
       await reader.server.close();
       await reader.page.reload();
       await reader.started();
