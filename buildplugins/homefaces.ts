@@ -13,7 +13,7 @@ const sourceFaces = [
 const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#39': "'", nbsp: '\u00a0' };
 
 /** The characters of the text drawn into the page's #root, and the parts a shaper may draw a composed sign from. */
-export function drawnCharacters(html: string): string[] {
+function drawnCharacters(html: string): string[] {
   const start = html.indexOf('<div id="root">');
   if (start < 0) throw new Error('The page has no drawn #root');
   const text = html
