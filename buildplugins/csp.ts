@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 
-const decodeAttribute = (value: string) =>
+/** The text of a piece of the drawn page, its character references (as React writes them) read back. */
+export const decodeHtml = (value: string) =>
   value.replace(/&quot;/g, '"').replace(/&#x27;|&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 
 /** The hashes of the style attributes in a page, in the form a policy names them. */
 export function styleAttributeHashes(html: string): string[] {
   const hashes = new Set<string>();
   for (const [, value] of html.matchAll(/\sstyle="([^"]*)"/g)) {
-    hashes.add(`'sha256-${createHash('sha256').update(decodeAttribute(value!)).digest('base64')}'`);
+    hashes.add(`'sha256-${createHash('sha256').update(decodeHtml(value!)).digest('base64')}'`);
   }
   return [...hashes].sort();
 }

@@ -1,6 +1,7 @@
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import { homeFaceFamily } from '../src/fonts.ts';
+import { decodeHtml } from './csp.ts';
 
 const tamilLetters = /[\u0b80-\u0bff\u200c\u200d]/u;
 // The faces the drawn home is set in, both bold: its Tamil text, and the Latin characters among it (spaces,
@@ -10,16 +11,11 @@ const sourceFaces = [
   { name: 'home-latin-700.woff2', file: /noto-sans-tamil-latin-700-normal-[\w-]+\.woff2$/, draws: (character: string) => !tamilLetters.test(character) },
 ];
 
-const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#x27': "'", '#39': "'", nbsp: '\u00a0' };
-
 /** The characters of the text drawn into the page's #root, and the parts a shaper may draw a composed sign from. */
 function drawnCharacters(html: string): string[] {
   const start = html.indexOf('<div id="root">');
   if (start < 0) throw new Error('The page has no drawn #root');
-  const text = html
-    .slice(start)
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|quot|#x27|#39|nbsp);/g, (_, name: string) => entities[name]!);
+  const text = decodeHtml(html.slice(start).replace(/<[^>]*>/g, ''));
   // A soft hyphen can break a line: the hyphen drawn there must be in the face too.
   const withBreaks = text.includes('\u00ad') ? `${text}-\u2010` : text;
   return [...new Set(withBreaks + withBreaks.normalize('NFD'))].filter((character) => /\S| /u.test(character)).sort();
