@@ -81,12 +81,19 @@ function GreenDivider() {
   );
 }
 
-/** Enlarge and Shrink: after a change only they draw again, as one of them may have reached its limit. */
+/** Which of Enlarge and Shrink can still change the size. */
+const reachableLimits = () => `${canChangeReadingSize('enlarge')} ${canChangeReadingSize('shrink')}`;
+
+/**
+ * Enlarge and Shrink: they draw again only when a change has brought one of them to its limit or away from it, so
+ * a press on a slow phone spends its frame on the text alone.
+ */
 function ReadingSizeButtons({ change }: { change: (direction: ReadingSizeChange) => void }) {
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const changeAndRebuild = (direction: ReadingSizeChange) => {
+    const limitsBefore = reachableLimits();
     change(direction);
-    rebuild();
+    if (reachableLimits() !== limitsBefore) rebuild();
   };
   return (
     <>
