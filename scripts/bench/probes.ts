@@ -1,6 +1,6 @@
 // What the benchmark measures in a phone-sized Chromium with its CPU slowed down: a later start from the service
 // worker, taps at set moments after the app has taken over, Enlarge, back, and what many trips leave behind.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { historyDepthKey, screenSelector } from '../../src/platform/pagestate.ts';
 import { backArrow, enlarge, homeCards, homeHeading } from '../../support/labels.ts';
 import { newPhone, topScreen } from '../../support/phonecontext.ts';
@@ -102,6 +102,21 @@ async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'
 
 const probeResult = (page: Page) => page.evaluate(() => window.benchFrameProbe!);
 
+/**
+ * A finger's tap on the middle of what `target` finds, made ready before the probe is armed. A locator's own tap
+ * checks the element in the page and listens to the tap's events while it lands, work a reader's tap never does,
+ * which would be counted in the tap's time on a slowed CPU; a raw touch at the point it has checked does not.
+ */
+async function fingerTapOn(page: Page, target: Locator, name: string): Promise<() => Promise<void>> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${name} has no box on screen`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const hits = await target.evaluate((element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)), [x, y]);
+  if (!hits) throw new Error(`${name} is covered at its middle (${x}, ${y})`);
+  return () => page.touchscreen.tap(x, y);
+}
+
 export interface TapFigures {
   tap: number;
   /** The longest task from the take-over to the tap. */
@@ -122,10 +137,11 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     await page.addInitScript(watchStart, historyDepthKey);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.benchStart?.takenOverAt !== null, null, { timeout: 30_000 });
+    const tapCard = await fingerTapOn(page, topScreen(page).getByRole('button', { name: morningCard }), morningCard);
     const sinceTakeOver = await page.evaluate(() => performance.now() - window.benchStart!.takenOverAt!);
     await page.waitForTimeout(Math.max(0, seconds * 1000 - sinceTakeOver));
     await armFrameProbe(page, 'otherScreen');
-    await topScreen(page).getByRole('button', { name: morningCard }).tap();
+    await tapCard();
     const tap = await probeResult(page);
     const longestTask = await page.evaluate(() => window.benchStart!.longestTask);
     if (!andReading) return { tap, longestTask };
@@ -135,13 +151,15 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     // The Arabic face loads with the first detail screen; the repaint should not wait for it.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(settleMs);
+    const tapEnlarge = await fingerTapOn(page, topScreen(page).getByRole('button', { name: enlarge }), enlarge);
     await armFrameProbe(page, 'arabicResized');
-    await topScreen(page).getByRole('button', { name: enlarge }).tap();
+    await tapEnlarge();
     const enlargeToRepaint = await probeResult(page);
 
     await page.waitForTimeout(settleMs);
+    const tapBack = await fingerTapOn(page, topScreen(page).getByRole('button', { name: backArrow }), backArrow);
     await armFrameProbe(page, 'otherScreen');
-    await topScreen(page).getByRole('button', { name: backArrow }).tap();
+    await tapBack();
     const backToFrame = await probeResult(page);
     return { tap, longestTask, enlargeToRepaint, backToFrame };
   } finally {
