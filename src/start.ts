@@ -18,6 +18,13 @@ document.querySelector('.start-note-late')?.remove();
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+// A task of its own after this one; a message is not held back as a timer may be.
+const nextTask = () =>
+  new Promise<void>((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(null);
+  });
 
 // A tap on the drawn page before the code has arrived starts the take-over at once, and is carried out once the
 // app has taken over the page (it keeps the drawn elements, so the tapped control is still the same element).
@@ -109,6 +116,9 @@ async function start(): Promise<void> {
     firstTryFailed = failed;
     registerServiceWorker();
   });
+  // Running the arrived code and taking over the page are two tasks: as one they would hold a slow phone's main
+  // thread, and a tap, for their sum.
+  await nextTask();
   main();
   loadTitleFaces();
   // The worker's install may have met the same bad network; registering again tries it anew.
