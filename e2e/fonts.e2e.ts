@@ -47,7 +47,8 @@ describe('every character is drawn by the face meant for it', () => {
         [homeCards.secondCollection, 11],
       ] as const) {
         await tap(page, card);
-        expect(await faces('main'), card).toEqual(tamil);
+        // The list's heading is for screen readers only, set in the phone's own face (below).
+        expect(await faces('main > :not(h1)'), card).toEqual(tamil);
         for (let row = 0; row < rows; row++) {
           await topScreen(page).getByRole('button').nth(row).tap();
           await topScreen(page).locator('[lang="ar"]').waitFor();
@@ -89,6 +90,21 @@ describe('every character is drawn by the face meant for it', () => {
     expect([...drawnWith]).toEqual(tamil);
     // The faces the other screens' titles need are asked for once the app has taken over.
     await expect.poll(() => heldBack.some((path) => /noto-sans-tamil-tamil-700/.test(path)), { message: 'waiting for the title faces to be asked for' }).toBe(true);
+    await context.close();
+  });
+
+  it('on a list shown for the first time, with no face file asked for: its titles\' faces are in, its only other text is unseen', async () => {
+    const { context, page, problems } = await openApp(chromium());
+    await page.waitForFunction(() => [...document.fonts].some((face) => face.family === 'Noto Sans Tamil' && face.weight === '700' && face.status === 'loaded'), null, {
+      timeout: 30_000,
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => request.url().endsWith('.woff2') && asked.push(new URL(request.url()).pathname));
+    await tap(page, homeCards.morning);
+    await topScreen(page).getByRole('heading', { level: 1 }).waitFor({ state: 'attached' });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(asked).toEqual([]);
+    expect(problems).toEqual([]);
     await context.close();
   });
 
