@@ -7,6 +7,7 @@ import { hostSettings } from './buildplugins/hostsettings.ts';
 import { inlineStylesheet } from './buildplugins/inlinecss.ts';
 import { installScreenshotSize, installScreenshots } from './support/installscreenshots.ts';
 import { homeFaces } from './buildplugins/homefaces.ts';
+import { muiPlainTheme } from './buildplugins/muiplaintheme.ts';
 import { prerenderFirstScreen } from './buildplugins/prerenderplugin.ts';
 import { profileWarning } from './buildplugins/profilewarning.ts';
 import { subsetFonts } from './buildplugins/subsetfonts.ts';
@@ -21,6 +22,7 @@ export default defineConfig({
   base: basePath(),
   plugins: [
     react(),
+    muiPlainTheme(),
     subsetFonts(import.meta.dirname),
     prerenderFirstScreen(import.meta.dirname),
     inlineStylesheet(),

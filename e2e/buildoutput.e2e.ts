@@ -22,7 +22,7 @@ const raw = (name: string) => read(name).length;
 // What a first visit may cost, with a little headroom over the build of the day; a change that passes one
 // has grown the app and should say why.
 const budgets = [
-  ['JavaScript, gzipped', files.filter((name) => name.endsWith('.js') && !name.startsWith('sw') && !name.startsWith('workbox-')), gzipped, 85],
+  ['JavaScript, gzipped', files.filter((name) => name.endsWith('.js') && !name.startsWith('sw') && !name.startsWith('workbox-')), gzipped, 74],
   ['CSS and the page, gzipped', files.filter((name) => /\.css$|^index\.html$/.test(name)), gzipped, 8],
   ['fonts (woff2)', files.filter((name) => name.endsWith('.woff2')), raw, 100],
   ['pictures at 1x', files.filter((name) => /^images\/[^@]+\.(png|jpg)$/.test(name)), raw, 22],
