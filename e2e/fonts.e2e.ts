@@ -93,17 +93,21 @@ describe('every character is drawn by the face meant for it', () => {
     await context.close();
   });
 
-  it('on a list shown for the first time, with no face file asked for: its titles\' faces are in, its only other text is unseen', async () => {
+  it('on a list shown for the first time: it asks for the faces the screens its rows open are read in, and those need no other', async () => {
     const { context, page, problems } = await openApp(chromium());
     await page.waitForFunction(() => [...document.fonts].some((face) => face.family === 'Noto Sans Tamil' && face.weight === '700' && face.status === 'loaded'), null, {
       timeout: 30_000,
     });
     const asked: string[] = [];
-    page.on('request', (request) => request.url().endsWith('.woff2') && asked.push(new URL(request.url()).pathname));
+    page.on('request', (request) => request.url().endsWith('.woff2') && asked.push(new URL(request.url()).pathname.replace(/^.*\/|-[\w-]{8}\.woff2$/g, '')));
     await tap(page, homeCards.morning);
     await topScreen(page).getByRole('heading', { level: 1 }).waitFor({ state: 'attached' });
+    const readingFaces = ['noto-sans-tamil-latin-400-normal', 'noto-sans-tamil-tamil-400-normal', 'scheherazade-new-arabic-400-normal', 'scheherazade-new-latin-400-normal'];
+    await expect.poll(() => asked.toSorted(), { message: 'waiting for the reading faces to be asked for' }).toEqual(readingFaces);
+    await topScreen(page).locator('main').getByRole('button').first().tap();
+    await topScreen(page).locator('[lang="ar"]').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    expect(asked).toEqual([]);
+    expect(asked.toSorted()).toEqual(readingFaces);
     expect(problems).toEqual([]);
     await context.close();
   });

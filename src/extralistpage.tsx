@@ -4,13 +4,14 @@ import {
   ecard1, ecard2, ecard3, ecard4, ecard5, ecard6, ecard7, ecard8, ecard9, ecard10,
   kcardStyle, lightGreen, type ContentEntry,
 } from './constants';
+import { loadReadingFaces } from './fontfaces';
 import { MainPage } from './mainpage';
 import { narrowScreen } from './platform/narrowscreen';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
 import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
-import { useRowsBuilt } from './platform/slicedbuild';
+import { useOnceShown, useRowsBuilt } from './platform/slicedbuild';
 import { Picture } from './picture';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
@@ -19,6 +20,7 @@ type CollectionRow = readonly [label: string, entry: ContentEntry];
 /** A collection screen: a scrolling list of rows; each screen of it makes its own detail screens. */
 export function CollectionList({ heading, rows }: { heading: string; rows: readonly CollectionRow[] }) {
   const rowsBuilt = useRowsBuilt(rows.length);
+  useOnceShown(loadReadingFaces);
   // Made once, so a slice that adds rows leaves the rows already made as they are.
   const cards = useMemo(
     () =>

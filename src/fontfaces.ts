@@ -1,7 +1,7 @@
 // The app's faces (declared in fontfaces.css). They load with the page, before the app's code, so the text drawn
 // into the page shows in its own faces.
 import './fontfaces.css';
-import { textFontFamily } from './fonts';
+import { arabicFontFamily, textFontFamily } from './fonts';
 
 /**
  * Loads the bold Tamil faces the other screens' titles are drawn in. The home needs them not (its own faces are in
@@ -10,7 +10,24 @@ import { textFontFamily } from './fonts';
  */
 export function loadTitleFaces(): void {
   // Tamil letters, and the space and digits among them, which the face's Latin part draws.
-  document.fonts.load(`700 16px ${textFontFamily}`, 'அ 1').catch(() => {
-    // A face that does not arrive now loads again when a screen draws with it.
+  askForFaces(`700 16px ${textFontFamily}`, 'அ 1');
+}
+
+/**
+ * Loads the faces a supplication is read in, once a list of them is shown: on a first visit, before the offline
+ * copy has them, the screen a row opens would otherwise draw its Arabic and Tamil in stand-in faces for a moment,
+ * then lay them out anew under the reader.
+ */
+export function loadReadingFaces(): void {
+  askForFaces(`400 16px ${textFontFamily}`, 'அ 1');
+  // The Arabic letters and marks, and the verse numbers, which the family's Latin part draws.
+  askForFaces(`400 16px ${arabicFontFamily}`, 'بِ 1');
+}
+
+function askForFaces(font: string, text: string): void {
+  // Without the font loading interface (a simulated page in the unit tests), faces load as screens draw with them.
+  if (!('fonts' in document)) return;
+  document.fonts.load(font, text).catch(() => {
+    // Not an error of the page's: a screen whose face has not come draws in a stand-in face.
   });
 }

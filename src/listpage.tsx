@@ -1,12 +1,13 @@
 import { useMemo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { kcardStyle, lightGreen } from './constants';
+import { loadReadingFaces } from './fontfaces';
 import { narrowScreen } from './platform/narrowscreen';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
 import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
-import { useRowsBuilt } from './platform/slicedbuild';
+import { useOnceShown, useRowsBuilt } from './platform/slicedbuild';
 import { Picture } from './picture';
 
 /** The pictures a category list can show on its rows. */
@@ -26,6 +27,7 @@ interface ListPageProps {
 /** A category list: four rows, each opening its supplication. */
 export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
   const rowsBuilt = useRowsBuilt(titles.length);
+  useOnceShown(loadReadingFaces);
   // Made once, so a slice that adds rows leaves the rows already made as they are.
   const rows = useMemo(
     () => titles.map((title, index) => <ListPageCard key={index} title={title} page={pages[index]!} imageKey={imageKey} />),

@@ -21,3 +21,11 @@ export function useRowsBuilt(total: number): number {
   }, [buildingAhead, built, total]);
   return buildingAhead ? built : total;
 }
+
+/** Runs `effect` when the screen around is first shown, not while it is built ahead. */
+export function useOnceShown(effect: () => void): void {
+  const buildingAhead = use(BuildingAheadContext);
+  useEffect(() => {
+    if (!buildingAhead) effect();
+  }, [buildingAhead, effect]);
+}
