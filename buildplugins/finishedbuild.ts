@@ -7,16 +7,26 @@ import type { Plugin, ResolvedConfig } from 'vite';
  */
 export function onFinishedBuild(name: string, work: (outDir: string, config: ResolvedConfig) => Promise<void>): Plugin {
   let config: ResolvedConfig;
+  // A build that failed wrote no folder to finish, and a step's own failure there would hide the build's error.
+  let written = false;
   return {
     name,
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
+    buildStart() {
+      written = false;
+    },
+    writeBundle() {
+      written = true;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler: () => work(resolve(config.root, config.build.outDir), config),
+      handler: async () => {
+        if (written) await work(resolve(config.root, config.build.outDir), config);
+      },
     },
   };
 }
