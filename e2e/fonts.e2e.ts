@@ -47,8 +47,9 @@ describe('every character is drawn by the face meant for it', () => {
         [homeCards.secondCollection, 11],
       ] as const) {
         await tap(page, card);
-        // The list's heading is for screen readers only, set in the phone's own face (below).
         expect(await faces('main > :not(h1)'), card).toEqual(tamil);
+        // Its heading is for screen readers only: set in the phone's own face, it loads none of the app's.
+        expect(await faces('main > h1'), card).not.toContain(tamil[0]);
         for (let row = 0; row < rows; row++) {
           await topScreen(page).getByRole('button').nth(row).tap();
           await topScreen(page).locator('[lang="ar"]').waitFor();
@@ -95,11 +96,14 @@ describe('every character is drawn by the face meant for it', () => {
 
   it('on a list shown for the first time: it asks for the faces the screens its rows open are read in, and those need no other', async () => {
     const { context, page, problems } = await openApp(chromium());
+    const asked: string[] = [];
+    page.on('request', (request) => request.url().endsWith('.woff2') && asked.push(new URL(request.url()).pathname.replace(/^.*\/|-[\w-]{8}\.woff2$/g, '')));
+    // The five lists are built ahead, out of sight, and ask for nothing.
+    await page.waitForFunction(() => document.querySelectorAll('#root [inert] main').length >= 5, null, { timeout: 30_000 });
     await page.waitForFunction(() => [...document.fonts].some((face) => face.family === 'Noto Sans Tamil' && face.weight === '700' && face.status === 'loaded'), null, {
       timeout: 30_000,
     });
-    const asked: string[] = [];
-    page.on('request', (request) => request.url().endsWith('.woff2') && asked.push(new URL(request.url()).pathname.replace(/^.*\/|-[\w-]{8}\.woff2$/g, '')));
+    expect(asked.filter((face) => face.includes('-400-'))).toEqual([]);
     await tap(page, homeCards.morning);
     await topScreen(page).getByRole('heading', { level: 1 }).waitFor({ state: 'attached' });
     const readingFaces = ['noto-sans-tamil-latin-400-normal', 'noto-sans-tamil-tamil-400-normal', 'scheherazade-new-arabic-400-normal', 'scheherazade-new-latin-400-normal'];

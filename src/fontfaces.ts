@@ -25,8 +25,6 @@ export function loadReadingFaces(): void {
 }
 
 function askForFaces(font: string, text: string): void {
-  // Without the font loading interface (a simulated page in the unit tests), faces load as screens draw with them.
-  if (!('fonts' in document)) return;
   document.fonts.load(font, text).catch(() => {
     // Not an error of the page's: a screen whose face has not come draws in a stand-in face.
   });

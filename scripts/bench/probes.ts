@@ -105,7 +105,8 @@ const probeResult = (page: Page) => page.evaluate(() => window.benchFrameProbe!)
 /**
  * A finger's tap on the middle of what `target` finds, made ready before the probe is armed. A locator's own tap
  * checks the element in the page and listens to the tap's events while it lands, work a reader's tap never does,
- * which would be counted in the tap's time on a slowed CPU; a raw touch at the point it has checked does not.
+ * which would be counted in the tap's time on a slowed CPU; a raw touch at the point it has checked does not. The
+ * point is taken when this is called, so nothing on the screen may move before the tap.
  */
 async function fingerTapOn(page: Page, target: Locator, name: string): Promise<() => Promise<void>> {
   await target.waitFor();

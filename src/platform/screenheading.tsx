@@ -1,8 +1,8 @@
 import Typography from '@mui/material/Typography';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 
-// Text no one sees still loads its face: in the phone's own face, the heading costs a list's first showing no
-// font file and no second layout when one arrives.
+// Text no one sees still loads its face, from within the frame that first shows it: in the phone's own face, the
+// heading keeps a list's first frame free of font loading, and of a second layout when the face arrives.
 const unseenHeading = { ...visuallyHidden, fontFamily: 'sans-serif' } as const;
 
 /** The heading a screen reader announces for a screen whose look has no heading of its own. */

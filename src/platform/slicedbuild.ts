@@ -22,7 +22,10 @@ export function useRowsBuilt(total: number): number {
   return buildingAhead ? built : total;
 }
 
-/** Runs `effect` when the screen around is first shown, not while it is built ahead. */
+/**
+ * Runs `effect` when the screen around is shown, not while it is built ahead: once for each time the screen is made.
+ * It must be a function that stays the same (a module's), or it runs again with each new one.
+ */
 export function useOnceShown(effect: () => void): void {
   const buildingAhead = use(BuildingAheadContext);
   useEffect(() => {
