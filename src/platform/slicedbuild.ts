@@ -14,7 +14,9 @@ export const rowsPerSlice = 2;
  */
 export function useRowsBuilt(total: number): number {
   const buildingAhead = use(BuildingAheadContext);
-  const [built, setBuilt] = useState(buildingAhead ? Math.min(total, rowsPerSlice) : total);
+  // A screen built ahead is first made without rows: making a screen's frame and first rows at once, the first
+  // code of its kind to run, took a slow phone's main thread longer than a tap should wait.
+  const [built, setBuilt] = useState(buildingAhead ? 0 : total);
   useEffect(() => {
     if (!buildingAhead || built >= total) return;
     return whenIdle(() => setBuilt((made) => Math.min(total, made + rowsPerSlice)));
