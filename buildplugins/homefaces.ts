@@ -42,24 +42,24 @@ export function homeFaces(): Plugin {
       // After the page has been drawn and put into the bundle.
       order: 'post',
       async handler(_options, bundle) {
-      const page = bundle['index.html'];
-      if (page?.type !== 'asset') throw new Error('The build has no index.html to give faces to');
-      const html = page.source.toString();
-      const characters = drawnCharacters(html);
-      const faces: string[] = [];
-      const preloads: string[] = [];
-      for (const { name, file, draws } of sourceFaces) {
-        const source = Object.values(bundle).find((output) => output.type === 'asset' && file.test(output.fileName));
-        if (source?.type !== 'asset') throw new Error(`The build has no face matching ${file}`);
-        const drawn = characters.filter(draws);
-        if (drawn.length === 0) continue;
-        const cut = await subsetFont(Buffer.from(source.source), drawn.join(''), { targetFormat: 'woff2' });
-        const href = `${base}${this.getFileName(this.emitFile({ type: 'asset', name, source: cut }))}`;
-        faces.push(`@font-face{font-family:"${homeFaceFamily}";font-style:normal;font-weight:700;font-display:swap;src:url(${href}) format("woff2");unicode-range:${unicodeRange(drawn)}}`);
-        preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" />`);
-      }
-      // After the header picture's preload: the picture is the largest thing on the first screen.
-      page.source = html.replace('</head>', `  ${preloads.join('\n    ')}\n    <style>${faces.join('')}</style>\n  </head>`);
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') throw new Error('The build has no index.html to give faces to');
+        const html = page.source.toString();
+        const characters = drawnCharacters(html);
+        const faces: string[] = [];
+        const preloads: string[] = [];
+        for (const { name, file, draws } of sourceFaces) {
+          const source = Object.values(bundle).find((output) => output.type === 'asset' && file.test(output.fileName));
+          if (source?.type !== 'asset') throw new Error(`The build has no face matching ${file}`);
+          const drawn = characters.filter(draws);
+          if (drawn.length === 0) continue;
+          const cut = await subsetFont(Buffer.from(source.source), drawn.join(''), { targetFormat: 'woff2' });
+          const href = `${base}${this.getFileName(this.emitFile({ type: 'asset', name, source: cut }))}`;
+          faces.push(`@font-face{font-family:"${homeFaceFamily}";font-style:normal;font-weight:700;font-display:swap;src:url(${href}) format("woff2");unicode-range:${unicodeRange(drawn)}}`);
+          preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" />`);
+        }
+        // After the header picture's preload: the picture is the largest thing on the first screen.
+        page.source = html.replace('</head>', `  ${preloads.join('\n    ')}\n    <style>${faces.join('')}</style>\n  </head>`);
       },
     },
   };

@@ -3,14 +3,16 @@
 import './fontfaces.css';
 import { arabicFontFamily, textFontFamily } from './fonts';
 
+// Tamil letters, and the space and digits among them, which the Tamil faces' Latin parts draw.
+const tamilSample = 'அ 1';
+
 /**
  * Loads the bold Tamil faces the other screens' titles are drawn in. The home needs them not (its own faces are in
  * the page), and a screen built ahead out of sight asks for no face; without this, the first list shown would draw
  * its titles in a stand-in face for a moment.
  */
 export function loadTitleFaces(): void {
-  // Tamil letters, and the space and digits among them, which the face's Latin part draws.
-  askForFaces(`700 16px ${textFontFamily}`, 'அ 1');
+  askForFaces(`700 16px ${textFontFamily}`, tamilSample);
 }
 
 /**
@@ -19,7 +21,7 @@ export function loadTitleFaces(): void {
  * then lay them out anew under the reader.
  */
 export function loadReadingFaces(): void {
-  askForFaces(`400 16px ${textFontFamily}`, 'அ 1');
+  askForFaces(`400 16px ${textFontFamily}`, tamilSample);
   // The Arabic letters and marks, and the verse numbers, which the family's Latin part draws.
   askForFaces(`400 16px ${arabicFontFamily}`, 'بِ 1');
 }

@@ -277,10 +277,9 @@ export async function measureTrips(browser: Browser, url: string): Promise<{ bef
     await topScreen(page).getByRole('button', { name: morningCard }).tap();
     const row = topScreen(page).locator('main').getByRole('button').first();
     await page.waitForTimeout(settleMs);
-    const box = await row.boundingBox();
-    if (!box) throw new Error('The first row of the list is not on screen');
+    const tapRow = await fingerTapOn(page, row, 'the first row of the list');
     const trip = async () => {
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await tapRow();
       await detailShown(page, true);
       await page.evaluate(() => history.back());
       await detailShown(page, false);
