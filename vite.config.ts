@@ -15,6 +15,8 @@ import { workerInOneFile } from './buildplugins/workerbundle.ts';
 import { basePath } from './support/basepath.ts';
 import { contentRevisions } from './buildplugins/contentrevisions.ts';
 import { precompress } from './buildplugins/precompress.ts';
+import { lateManifestLink } from './buildplugins/latemanifest.ts';
+import { webManifestName } from './src/installmanifest.ts';
 
 const precacheRevisions = contentRevisions();
 
@@ -37,6 +39,7 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
+      manifestFilename: webManifestName,
       manifest: {
         // A name, not a path: it resolves against the origin alone, so the installed app keeps its identity if its
         // start address changes, and two apps in two folders of one host are never taken for one.
@@ -69,12 +72,13 @@ export default defineConfig({
       injectManifest: {
         // The plugin adds the manifest and its icons itself.
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2}'],
-        // The install sheet's screenshots are never needed by the app itself.
-        globIgnores: ['icons/**', 'screenshots/**'],
+        // The install sheet's screenshots are never needed by the app itself; the tab's icon is.
+        globIgnores: ['icons/icon-*', 'screenshots/**'],
         manifestTransforms: [precacheRevisions.transform],
         buildPlugins: { vite: [workerInOneFile()] },
       },
     }),
+    lateManifestLink(),
     precompress(),
   ],
   build: { target: 'es2022' },

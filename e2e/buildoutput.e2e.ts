@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { homeFaceFamily } from '../src/fonts.ts';
-import { declaredPolicy } from '../support/securityheaders.ts';
+import { contentTypeOf, declaredPolicy, pagePolicy, securityHeaders, securityHeadersFor } from '../support/securityheaders.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const files = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((name) => statSync(join(dist, name)).isFile());
@@ -50,6 +50,32 @@ describe('the build', () => {
     expect([drawings.length, pictures.length, faces.length, scripts.length]).toEqual([2, 7, 2, 1]);
     const bytes = gzipped('index.html') + [...scripts, ...drawings].reduce((sum, name) => sum + gzipped(name), 0) + [...faces, ...pictures.filter((name) => !name.endsWith('.svg'))].reduce((sum, name) => sum + raw(name), 0);
     expect(kib(bytes)).toBeLessThanOrEqual(32);
+  });
+
+  it('fits what the first paint waits for into a new connection’s first flight over HTTP/2', () => {
+    // A new connection may send about ten packets before the browser's first acknowledgement. Before the first paint
+    // the browser fetches the page, its first script, the header's drawing, the faces it preloads and the tab's icon,
+    // the text files as their brotli copies; the manifest and the icons it names are linked only after that paint.
+    const icons = named(/<link rel="icon"[^>]*href="([^"]+)"/g);
+    const firstFiles = [
+      'index.html',
+      ...named(/<script type="module"[^>]*src="([^"]+)"/g),
+      ...named(/<link rel="preload" as="image"[^>]*href="([^"]+)"/g),
+      ...named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g),
+      ...icons,
+    ];
+    expect(page()).not.toMatch(/<link rel="manifest"/);
+    expect(icons.map(raw)).toEqual([expect.any(Number)]);
+    expect(raw(icons[0]!)).toBeLessThanOrEqual(600);
+    const body = (name: string) => (files.includes(`${name}.br`) ? raw(`${name}.br`) : raw(name));
+    // HTTP/2 sends a header the first time in full and then as a reference of a byte or two.
+    const security = securityHeaders(pagePolicy(page()));
+    const headerLines = new Set(
+      firstFiles.flatMap((name) => Object.entries({ ...securityHeadersFor(security, `/${name}`, contentTypeOf(name)), 'content-type': contentTypeOf(name) }).map(([key, value]) => `${key}: ${value}`)),
+    );
+    const headerBytes = [...headerLines].reduce((sum, line) => sum + line.length, 0) + firstFiles.length * 60;
+    const firstFlight = 10 * 1460;
+    expect(firstFiles.reduce((sum, name) => sum + body(name), 0) + headerBytes).toBeLessThanOrEqual(firstFlight);
   });
 
   it('has each picture as a drawing and as rendered files at 1x, 2x and 3x', () => {

@@ -14,20 +14,29 @@ const chromium = chromiumForThisFile();
 const dist = join(import.meta.dirname, '..', 'dist');
 const builtFile = (name: string) => readFileSync(join(dist, name), 'utf8');
 
-// What every response must carry: the built page's own policy, plus what only a header can say.
+// What every answer must carry, and what documents and the worker carry besides: the built page's own policy,
+// plus what only a header can say.
 const pagePolicy = policyOf(builtFile('index.html'));
-const expectedHeaders = {
-  'content-security-policy': `${pagePolicy}; frame-ancestors 'none'`,
+const everyAnswer = {
   'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+};
+const policies = {
+  'content-security-policy': `${pagePolicy}; frame-ancestors 'none'`,
   'referrer-policy': 'no-referrer',
   'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-resource-policy': 'same-origin',
 };
 // Features the app never uses, each denied to every origin.
 const deniedFeatures = ['camera', 'microphone', 'geolocation', 'payment', 'usb'];
 const lowerCaseKeys = (headers: Record<string, string>) => Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
-const expectSecurityHeaders = (headers: Record<string, string>) => {
-  expect(headers).toMatchObject(expectedHeaders);
+/** The security headers of an answer: all of them for a document or the worker, only the few for any other file. */
+const expectSecurityHeaders = (headers: Record<string, string>, documentOrWorker: boolean) => {
+  expect(headers).toMatchObject(everyAnswer);
+  if (!documentOrWorker) {
+    for (const name of [...Object.keys(policies), 'permissions-policy']) expect(headers, name).not.toHaveProperty(name);
+    return;
+  }
+  expect(headers).toMatchObject(policies);
   expect(headers['permissions-policy']).toMatch(/^[a-z-]+=\(\)(, [a-z-]+=\(\))*$/);
   for (const feature of deniedFeatures) expect(headers['permissions-policy']).toContain(`${feature}=()`);
 };
@@ -96,6 +105,7 @@ describe('the build server behind npm start and the browser tests', () => {
     ['an address inside the app, opened directly', 'morning', { 'sec-fetch-mode': 'navigate', accept: 'text/html' }, 'GET', 200, page],
     ['a deep address from curl or a crawler', 'a/deep/address', {}, 'GET', 200, page],
     ['a navigation to a file that is not there', 'old-version.js', { 'sec-fetch-mode': 'navigate' }, 'GET', 200, page],
+    ['the worker', 'sw.js', { 'sec-fetch-mode': 'same-origin' }, 'GET', 200, 'text/javascript; charset=utf-8'],
     ['a script that is not there', 'assets/missing.js', { 'sec-fetch-mode': 'no-cors' }, 'GET', 404, notFound],
     ['a script that is not there, asked without fetch metadata', 'assets/missing.js', {}, 'GET', 404, notFound],
     ['an address without extension fetched by a page', 'nothing-here', { 'sec-fetch-mode': 'cors' }, 'GET', 404, notFound],
@@ -105,7 +115,8 @@ describe('the build server behind npm start and the browser tests', () => {
   ])('answers %s with its status, type and the security headers', async (_what, path, headers, method, status, type) => {
     const response = await get(path, headers, method);
     expect([response.status, response.headers['content-type']]).toEqual([status, type]);
-    expectSecurityHeaders(response.headers);
+    // Pages and plain-text answers are what a browser shows as a document.
+    expectSecurityHeaders(response.headers, type === page || type === notFound || path === 'sw.js');
     if (status === 200 && type === page && method === 'GET') expect(response.body).toContain('<div id="root">');
   });
 
@@ -131,10 +142,21 @@ describe('the build server behind npm start and the browser tests', () => {
     }
   });
 
-  it.each(Object.entries(hostSettings))('writes the security headers for every address into %s', (_file, headersFor) => {
-    const headers = lowerCaseKeys(headersFor('/any/address'));
-    expectSecurityHeaders(headers);
-    expect(Object.keys(headers).sort()).toEqual([...Object.keys(expectedHeaders), 'permissions-policy'].sort());
+  it.each(Object.entries(hostSettings).flatMap(([file, headersFor]) =>
+    [
+      ['the page at the folder', '/', true],
+      ['the page', '/index.html', true],
+      ['the worker', '/sw.js', true],
+      ['the manifest', '/manifest.webmanifest', false],
+      ['a hashed script', `/assets/${script}`, false],
+      ['a picture', '/images/4.svg', false],
+      ['any other address', '/any/address', false],
+    ].map(([what, path, documentOrWorker]) => [file, what, headersFor, path, documentOrWorker] as const),
+  ))('writes into %s the security headers of %s', (_file, _what, headersFor, path, documentOrWorker) => {
+    const headers = lowerCaseKeys(headersFor(path as string));
+    expectSecurityHeaders(headers, documentOrWorker as boolean);
+    const names = [...Object.keys(everyAnswer), ...(documentOrWorker ? [...Object.keys(policies), 'permissions-policy'] : [])];
+    expect(Object.keys(headers).filter((name) => name !== 'cache-control').sort()).toEqual(names.sort());
   });
 
   it.each([

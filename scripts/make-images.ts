@@ -25,8 +25,10 @@ const PICTURES: readonly Row[] = [
 ];
 const PICTURE_SCALES = [1, 2, 3];
 
-// Install icons are rendered at their one size only.
+// Install icons are rendered at their one size only; the tab's icon is small, as the browser fetches it with the
+// page's first files.
 const ICONS: readonly Row[] = [
+  ['favicon-32', 'icon.svg', 32, 32, 'png'],
   ['icon-192', 'icon.svg', 192, 192, 'png'],
   ['icon-512', 'icon.svg', 512, 512, 'png'],
   ['icon-maskable-512', 'icon-maskable.svg', 512, 512, 'png'],

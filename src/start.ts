@@ -3,6 +3,7 @@
 import { loadTitleFaces } from './fontfaces';
 import './startnote.css';
 import { registerServiceWorker } from './offlinecopy';
+import { linkInstallManifest } from './installmanifest';
 
 /** The longest the app waits for the page's pictures and faces before it takes over anyway. */
 const mediaWaitLimit = 1_500;
@@ -110,6 +111,7 @@ async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof
 
 async function start(): Promise<void> {
   await Promise.race([Promise.all([firstPaintReported(), pageMediaShown()]), pause(mediaWaitLimit), tapped]);
+  linkInstallManifest();
   // The offline copy does not wait for the app's code to arrive: a visit whose download failed still leaves one.
   let firstTryFailed = false;
   const { main } = await loadApp((failed) => {

@@ -11,9 +11,8 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import Negotiator from 'negotiator';
 import send from 'send';
-import { contentTypes } from '../src/platform/servedtype.ts';
 import { basePath } from './basepath.ts';
-import { cacheControlFor, hostSettingsFileNames, pagePolicy, revalidated, securityHeaders } from './securityheaders.ts';
+import { cacheControlFor, contentTypeOf, hostSettingsFileNames, pagePolicy, revalidated, securityHeaders, securityHeadersFor } from './securityheaders.ts';
 
 export interface BuildServer {
   /** The address on this machine. */
@@ -88,7 +87,8 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
   const respond = async (request: IncomingMessage, response: ServerResponse) => {
     const plain = (status: number, text: string, extra: Record<string, string> = {}) => {
       for (const name of response.getHeaderNames()) response.removeHeader(name);
-      response.writeHead(status, { ...security, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': revalidated, ...extra }).end(text);
+      const type = 'text/plain; charset=utf-8';
+      response.writeHead(status, { ...securityHeadersFor(security, '', type), 'Content-Type': type, 'Cache-Control': revalidated, ...extra }).end(text);
     };
     if (request.method !== 'GET' && request.method !== 'HEAD') return plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     let address: string;
@@ -114,9 +114,10 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
     const copies = await copiesOf(served);
     const encoding = chosenEncoding(request, copies);
     const copy = copies.find((candidate) => candidate.encoding === encoding);
-    response.setHeader('Content-Type', contentTypes[posix.extname(served).toLowerCase()] ?? 'application/octet-stream');
+    const type = contentTypeOf(served);
+    response.setHeader('Content-Type', type);
     response.setHeader('Cache-Control', cacheControlFor(served));
-    for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
+    for (const [name, value] of Object.entries(securityHeadersFor(security, served, type))) response.setHeader(name, value);
     if (copies.length) response.setHeader('Vary', 'Accept-Encoding');
     if (copy) response.setHeader('Content-Encoding', copy.encoding);
 
@@ -136,7 +137,7 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
     (request, response) => {
       respond(request, response).catch((error: unknown) => {
         console.error(error);
-        if (!response.headersSent) response.writeHead(500, security);
+        if (!response.headersSent) response.writeHead(500, securityHeadersFor(security, '', 'text/plain'));
         response.end();
       });
     },

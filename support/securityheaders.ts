@@ -1,6 +1,7 @@
-// The headers every response of the app carries, made from the policy in the built page itself, so what a host
-// sends can never drift from what the page declares. `npm start` and the hosts' settings files both take them from
-// here.
+// The security headers of the app's answers, made from the policy in the built page itself, so what a host sends
+// can never drift from what the page declares. `npm start` and the hosts' settings files both take them from here.
+import { posix } from 'node:path';
+import { contentTypes } from '../src/platform/servedtype.ts';
 
 /** The Content-Security-Policy that a page declares in its <meta> element, if it declares one. */
 export function declaredPolicy(html: string): string | undefined {
@@ -37,20 +38,44 @@ const unusedFeatures = [
   'xr-spatial-tracking',
 ];
 
-/**
- * The page's policy plus what only a header can carry (no framing by other sites, no window or resource shared
- * with another origin, no powerful features), and the headers that keep the browser from guessing types and from
- * telling other sites where a reader came from.
- */
-export function securityHeaders(policy: string): Record<string, string> {
+/** The headers of an answer by what it holds: `policies` only documents and the worker act on, `everyAnswer` for all. */
+export interface SecurityHeaders {
+  /** Keep the browser from guessing a file's type and other sites from loading it. */
+  everyAnswer: Record<string, string>;
+  /**
+   * The page's policy plus what only a header can carry (no framing by other sites, no window shared with another
+   * origin, no powerful features), and no telling other sites where a reader came from. A picture, a face or a
+   * script ignores them, and on a new connection their kilobyte per answer would hold back the first paint.
+   */
+  policies: Record<string, string>;
+}
+
+export function securityHeaders(policy: string): SecurityHeaders {
   return {
-    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Resource-Policy': 'same-origin',
-    'Permissions-Policy': unusedFeatures.map((feature) => `${feature}=()`).join(', '),
+    everyAnswer: { 'X-Content-Type-Options': 'nosniff', 'Cross-Origin-Resource-Policy': 'same-origin' },
+    policies: {
+      'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+      'Referrer-Policy': 'no-referrer',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Permissions-Policy': unusedFeatures.map((feature) => `${feature}=()`).join(', '),
+    },
   };
+}
+
+/** The service worker's path inside the app's folder. */
+export const workerPath = '/sw.js';
+
+/**
+ * Whether an answer is one the browser may run as a document or a worker, and so needs the policies: the page, a
+ * plain-text answer a browser shows as a page of its own, and the worker. `path` is that of the file sent.
+ */
+export function carriesPolicies(path: string, contentType: string): boolean {
+  return path === workerPath || /^text\/(html|plain)\b/.test(contentType);
+}
+
+/** The security headers of an answer: the file sent (its path inside the app's folder) and its Content-Type. */
+export function securityHeadersFor(security: SecurityHeaders, path: string, contentType: string): Record<string, string> {
+  return carriesPolicies(path, contentType) ? { ...security.everyAnswer, ...security.policies } : security.everyAnswer;
 }
 
 /** Files the build writes into its folder for hosts to read; they are settings, never served. */
@@ -59,6 +84,9 @@ export const hostSettingsFileNames = ['_headers', 'staticwebapp.config.json'] as
 const hashedFolder = 'assets';
 const immutable = 'public, max-age=31536000, immutable';
 export const revalidated = 'no-cache';
+
+/** The Content-Type a file of the build is sent with, by its name. */
+export const contentTypeOf = (path: string) => contentTypes[posix.extname(path).toLowerCase()] ?? 'application/octet-stream';
 
 /**
  * The cache header of a built file, by its path inside the app's folder ("/assets/main-….js", "/index.html").
@@ -77,18 +105,22 @@ export interface HeaderRule {
 }
 
 /**
- * The headers of a build as rules a host applies by address: the security headers for every address, and one cache
- * rule for each kind of file. Hosts join the values of two rules that both set a header, so no two cache rules
- * overlap: the build's top-level files and folders (`entries`) each get their own.
+ * The headers of a build as rules a host applies by address: what every answer needs for every address, and one
+ * rule for each kind of file with its cache header, where the page's and the worker's also hold the policies.
+ * Hosts join the values of two rules that both set a header, and Azure applies only the first route that matches,
+ * so no two of these rules overlap: the build's top-level files and folders (`entries`) each get their own.
  */
-export function headerRules(security: Record<string, string>, base: string, entries: readonly { name: string; folder: boolean }[]): HeaderRule[] {
-  const cacheRule = (pattern: string, path: string): HeaderRule => ({ pattern: `${base}${pattern}`, headers: { 'Cache-Control': cacheControlFor(path) } });
+export function headerRules(security: SecurityHeaders, base: string, entries: readonly { name: string; folder: boolean }[]): HeaderRule[] {
+  const rule = (pattern: string, path: string): HeaderRule => ({
+    pattern: `${base}${pattern}`,
+    headers: { 'Cache-Control': cacheControlFor(path), ...(carriesPolicies(path, contentTypeOf(path)) ? security.policies : {}) },
+  });
   const served = entries.filter(({ name }) => !(hostSettingsFileNames as readonly string[]).includes(name) && !/\.(br|gz)$/.test(name));
   return [
-    { pattern: `${base}*`, headers: security },
+    { pattern: `${base}*`, headers: security.everyAnswer },
     // The folder's own address is the page.
-    cacheRule('', '/index.html'),
-    ...served.map(({ name, folder }) => (folder ? cacheRule(`${name}/*`, `/${name}/`) : cacheRule(name, `/${name}`))),
+    rule('', '/index.html'),
+    ...served.map(({ name, folder }) => (folder ? rule(`${name}/*`, `/${name}/`) : rule(name, `/${name}`))),
   ];
 }
 
