@@ -66,8 +66,8 @@ const isFile = (file: string) =>
     () => false,
   );
 
-/** Starts a server for the build in `dir`; by default on the loopback interface and a free port. */
-export async function serveBuild(dir: string, { port = 0, everyInterface = false, base = '/' }: ServeOptions = {}): Promise<BuildServer> {
+/** What answers a request for the build in `dir`, served under `base`; any server, HTTP/1.1 or HTTP/2, can use it. */
+export async function buildAnswerer(dir: string, base = '/'): Promise<(request: IncomingMessage, response: ServerResponse) => Promise<void>> {
   const root = resolve(dir);
   const scope = `/${base}/`.replace(/\/{2,}/g, '/');
   const security = securityHeaders(pagePolicy(await readFile(join(root, 'index.html'), 'utf8')));
@@ -131,7 +131,14 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
       })
       .pipe(response);
   };
+  return respond;
+}
 
+/** Starts a server for the build in `dir`; by default on the loopback interface and a free port. */
+export async function serveBuild(dir: string, { port = 0, everyInterface = false, base = '/' }: ServeOptions = {}): Promise<BuildServer> {
+  const scope = `/${base}/`.replace(/\/{2,}/g, '/');
+  const security = securityHeaders(pagePolicy(await readFile(join(resolve(dir), 'index.html'), 'utf8')));
+  const respond = await buildAnswerer(dir, base);
   const server = createServer(
     { headersTimeout: limits.headersTimeout, requestTimeout: limits.requestTimeout, keepAliveTimeout: limits.keepAliveTimeout, connectionsCheckingInterval: 1_000 },
     (request, response) => {

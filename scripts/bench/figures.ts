@@ -11,6 +11,11 @@ export type FigureKey =
   | 'lcp'
   | 'fcp'
   | 'lcpAfterFcp'
+  | 'floorH1'
+  | 'lcpH2'
+  | 'fcpH2'
+  | 'lcpAfterFcpH2'
+  | 'floorH2'
   | 'tbt'
   | 'cls'
   | 'transfer'
@@ -27,6 +32,15 @@ export type FigureKey =
 /** The figures of a first visit, which the floor (the drawn home without its scripts) has too. */
 export const firstVisitKeys = ['score', 'lcp', 'fcp', 'lcpAfterFcp', 'tbt', 'cls', 'transfer'] as const;
 export type FirstVisitKey = (typeof firstVisitKeys)[number];
+
+/** The two ways the first visit is served: the project's own server (HTTP/1.1), and HTTP/2 with TLS as hosts do. */
+export type Protocol = 'h1' | 'h2';
+/** The figures measured again over HTTP/2, by the key of the same figure over HTTP/1.1. */
+export const overHttp2: Partial<Record<FirstVisitKey, FigureKey>> = { lcp: 'lcpH2', fcp: 'fcpH2', lcpAfterFcp: 'lcpAfterFcpH2' };
+/** The physical floor of the largest paint for each way of serving. */
+export const floorKeys: Record<Protocol, FigureKey> = { h1: 'floorH1', h2: 'floorH2' };
+/** The timed figures shown against the physical floor of the way they were served. */
+export const timedAgainstFloor: Partial<Record<FigureKey, Protocol>> = { lcp: 'h1', fcp: 'h1', lcpH2: 'h2', fcpH2: 'h2' };
 
 export interface FigureSpec {
   label: string;
@@ -46,9 +60,14 @@ export interface Summary {
 
 export const figures: Record<FigureKey, FigureSpec> = {
   score: { label: 'Lighthouse mobile performance', unit: '', target: '>= 98', met: (s) => s.median >= 98, digits: 0 },
-  lcp: { label: 'LCP, median / worst', unit: 's', target: '<= 0.90 / 1.00 s', met: (s) => s.median <= 0.9 && s.max <= 1.0, digits: 2 },
-  fcp: { label: 'FCP', unit: 's', target: '', met: () => true, digits: 2 },
-  lcpAfterFcp: { label: 'LCP - FCP', unit: 's', target: '<= 0.10 s', met: (s) => s.median <= 0.1, digits: 2 },
+  lcp: { label: 'LCP over HTTP/1.1, median / worst', unit: 's', target: '<= 0.90 / 1.00 s', met: (s) => s.median <= 0.9 && s.max <= 1.0, digits: 2 },
+  floorH1: { label: '  its physical floor', unit: 's', target: '', met: () => true, digits: 2 },
+  fcp: { label: 'FCP over HTTP/1.1', unit: 's', target: '', met: () => true, digits: 2 },
+  lcpAfterFcp: { label: 'LCP - FCP over HTTP/1.1', unit: 's', target: '<= 0.10 s', met: (s) => s.median <= 0.1, digits: 2 },
+  lcpH2: { label: 'LCP over HTTP/2 + TLS, median / worst', unit: 's', target: '', met: () => true, digits: 2 },
+  floorH2: { label: '  its physical floor', unit: 's', target: '', met: () => true, digits: 2 },
+  fcpH2: { label: 'FCP over HTTP/2 + TLS', unit: 's', target: '', met: () => true, digits: 2 },
+  lcpAfterFcpH2: { label: 'LCP - FCP over HTTP/2 + TLS', unit: 's', target: '0.00 s', met: (s) => s.median < 0.005, digits: 2 },
   tbt: { label: 'TBT', unit: 'ms', target: '<= 100 ms', met: (s) => s.median <= 100, digits: 0 },
   cls: { label: 'CLS', unit: '', target: '0.000', met: (s) => s.max < 0.0005, digits: 3 },
   transfer: { label: 'first-visit transfer', unit: 'KiB', target: '<= 100 KiB', met: (s) => s.median <= 100, digits: 1 },

@@ -20,7 +20,7 @@ export interface LighthouseRun {
 }
 
 /** A headless Chromium that Lighthouse drives through its debugging port. */
-async function launchDebuggableChromium(): Promise<{ port: number; close(): Promise<void> }> {
+async function launchDebuggableChromium(trustedCertificate?: string): Promise<{ port: number; close(): Promise<void> }> {
   const profile = await mkdtemp(join(tmpdir(), 'ondri-bench-'));
   const args = [
     '--headless',
@@ -31,6 +31,8 @@ async function launchDebuggableChromium(): Promise<{ port: number; close(): Prom
     '--disable-sync',
     '--no-first-run',
     '--disable-quic',
+    // The benchmark's own throwaway certificate, and no other, is taken as valid.
+    ...(trustedCertificate ? [`--ignore-certificate-errors-spki-list=${trustedCertificate}`] : []),
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
@@ -74,8 +76,8 @@ function transferByType(result: Result): Record<string, number> {
   return totals;
 }
 
-async function lighthouseOnce(url: string): Promise<LighthouseRun> {
-  const chromium = await launchDebuggableChromium();
+async function lighthouseOnce(url: string, trustedCertificate?: string): Promise<LighthouseRun> {
+  const chromium = await launchDebuggableChromium(trustedCertificate);
   try {
     const runner = await lighthouse(url, { port: chromium.port, hostname: '127.0.0.1', logLevel: 'error', onlyCategories: ['performance'] });
     if (!runner) throw new Error('Lighthouse returned no result');
@@ -107,11 +109,14 @@ async function lighthouseOnce(url: string): Promise<LighthouseRun> {
 /** How many times a run that Lighthouse itself failed (a lost navigation start, say) is made again. */
 const lighthouseTries = 3;
 
-/** One Lighthouse run of the page; a run Lighthouse fails is tried again, so one bad run does not end the benchmark. */
-export async function runLighthouse(url: string): Promise<LighthouseRun> {
+/**
+ * One Lighthouse run of the page; a run Lighthouse fails is tried again, so one bad run does not end the benchmark.
+ * `trustedCertificate` is the public key hash of a self-signed certificate the page is served with.
+ */
+export async function runLighthouse(url: string, trustedCertificate?: string): Promise<LighthouseRun> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await lighthouseOnce(url);
+      return await lighthouseOnce(url, trustedCertificate);
     } catch (error) {
       if (attempt >= lighthouseTries) throw error;
       console.log(`Lighthouse failed on ${url} (${(error as Error).message}); trying again`);
@@ -124,13 +129,16 @@ export function lighthouseVersion(): string {
   return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
 }
 
+/** The round trips before the page's first byte: the name, the connection and the request, and TLS's handshake. */
+export const pageRoundTrips = (secure: boolean) => (secure ? 4 : 3);
+
 /**
- * The physical floor of the largest paint on the simulated network: the page (a new connection and its request:
- * three round trips) and then the largest paint's resource on an open connection (one more), each at the
- * network's throughput. Nothing can paint the largest element sooner.
+ * The physical floor of the largest paint on the simulated network: the page (a new connection and its request)
+ * and then the largest paint's resource on the open connection (one more round trip), each at the network's
+ * throughput. Nothing can paint the largest element sooner.
  */
-export function physicalFloorSeconds(network: LighthouseRun['network'], pageBytes: number, lcpResourceBytes: number): number {
-  const roundTrips = lcpResourceBytes > 0 ? 4 : 3;
+export function physicalFloorSeconds(network: LighthouseRun['network'], pageBytes: number, lcpResourceBytes: number, secure: boolean): number {
+  const roundTrips = pageRoundTrips(secure) + (lcpResourceBytes > 0 ? 1 : 0);
   const bytesPerMs = (network.throughputKbps * 1024) / 8 / 1000;
   return (roundTrips * network.rttMs + (pageBytes + lcpResourceBytes) / bytesPerMs) / 1000;
 }

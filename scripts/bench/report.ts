@@ -1,14 +1,15 @@
 // The benchmark's table: the baseline's figures and this build's side by side, from one interleaved run.
 import { cpus, loadavg, platform, release, totalmem } from 'node:os';
-import { figures, formatValue, summarize, type FigureKey, type Samples, type Summary } from './figures.ts';
+import { pageRoundTrips } from './lighthouse.ts';
+import { figures, formatValue, summarize, timedAgainstFloor, type FigureKey, type Protocol, type Samples, type Summary } from './figures.ts';
 
 export interface MeasuredBuild {
   name: string;
   samples: Samples;
   /** The same first-visit figures for the build's page without its scripts. */
   floorSamples?: Samples;
-  /** The physical floor of the largest paint, in seconds, and what it was worked out from. */
-  physicalFloor?: { seconds: number; pageBytes: number; lcpResource: string | null; lcpResourceBytes: number };
+  /** The physical floor of the largest paint by the way it was served, in seconds, and what it was worked out from. */
+  physicalFloor?: Partial<Record<Protocol, { seconds: number; pageBytes: number; lcpResource: string | null; lcpResourceBytes: number }>>;
 }
 
 const shown = (key: FigureKey, summary: Summary | undefined): string => {
@@ -20,9 +21,6 @@ const shown = (key: FigureKey, summary: Summary | undefined): string => {
 
 const summaries = (samples: Samples | undefined) =>
   Object.fromEntries(Object.entries(samples ?? {}).map(([key, values]) => [key, summarize(values)])) as Partial<Record<FigureKey, Summary>>;
-
-/** The figure against the page's physical floor: 1.00x is as fast as the network allows. */
-const timedAgainstFloor = new Set<FigureKey>(['lcp', 'fcp']);
 
 export function printTable(builds: readonly MeasuredBuild[]): void {
   const [current] = builds.slice(-1);
@@ -41,12 +39,15 @@ export function printTable(builds: readonly MeasuredBuild[]): void {
   ];
   const rows = keys.map((key) => {
     const ours = perBuild.at(-1)![key];
-    const physical = current.physicalFloor && ours && timedAgainstFloor.has(key) ? `${(ours.median / current.physicalFloor.seconds).toFixed(2)}x` : '';
+    // 1.00x is as fast as the network allows.
+    const protocol = timedAgainstFloor[key];
+    const floorSeconds = protocol && perBuild.at(-1)![protocol === 'h1' ? 'floorH1' : 'floorH2']?.median;
+    const physical = ours && floorSeconds ? `${(ours.median / floorSeconds).toFixed(2)}x` : '';
     return [
       figures[key].label,
       ...perBuild.map((summary) => shown(key, summary[key])),
       figures[key].target,
-      ours ? (figures[key].met(ours) ? 'yes' : 'NO') : '',
+      ours && figures[key].target ? (figures[key].met(ours) ? 'yes' : 'NO') : '',
       ours ? `${ours.min.toFixed(figures[key].digits)}-${ours.max.toFixed(figures[key].digits)}` : '',
       shown(key, floor[key]),
       physical,
@@ -58,13 +59,15 @@ export function printTable(builds: readonly MeasuredBuild[]): void {
   console.log(line(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const row of rows) console.log(line(row));
+  const served: Record<Protocol, string> = { h1: 'HTTP/1.1', h2: 'HTTP/2 + TLS' };
   for (const build of builds) {
-    const physical = build.physicalFloor;
-    if (!physical) continue;
-    console.log(
-      `Physical floor of ${build.name}: ${physical.seconds.toFixed(2)} s (page ${(physical.pageBytes / 1024).toFixed(1)} KiB in 3 round trips, ` +
-        `then ${physical.lcpResource ? `${physical.lcpResource} ${(physical.lcpResourceBytes / 1024).toFixed(1)} KiB in 1` : 'no resource: the largest paint is text'})`,
-    );
+    for (const [protocol, physical] of Object.entries(build.physicalFloor ?? {}) as [Protocol, NonNullable<MeasuredBuild['physicalFloor']>[Protocol]][]) {
+      if (!physical) continue;
+      console.log(
+        `Physical floor of ${build.name} over ${served[protocol]}: ${physical.seconds.toFixed(2)} s (page ${(physical.pageBytes / 1024).toFixed(1)} KiB in ${pageRoundTrips(protocol === 'h2')} round trips, ` +
+          `then ${physical.lcpResource ? `${physical.lcpResource} ${(physical.lcpResourceBytes / 1024).toFixed(1)} KiB in 1` : 'no resource: the largest paint is text'})`,
+      );
+    }
   }
 }
 

@@ -7,10 +7,11 @@ import { parseArgs } from 'node:util';
 import { serveBuild } from '../../support/buildserver.ts';
 import { launchBrowser } from '../../support/launchchromium.ts';
 import { buildRevision, buildWorkingTree, gitRevision, resolveRevision, staticFloor, type Build } from './builds.ts';
-import { addSample, cpuSlowdown, tapMoments, type FigureKey } from './figures.ts';
+import { addSample, cpuSlowdown, floorKeys, overHttp2, tapMoments, type FigureKey, type FirstVisitKey, type Protocol, type Samples } from './figures.ts';
 import { lighthouseVersion, physicalFloorSeconds, runLighthouse } from './lighthouse.ts';
 import { largestPaintResource, measureLaterStart, measureTapAt, measureTrips } from './probes.ts';
 import { machine, machineLoad, printTable, resultsJson, type MeasuredBuild } from './report.ts';
+import { serveBuildSecurely, throwawayCertificate } from './securehost.ts';
 
 type Part = 'lighthouse' | 'browser';
 
@@ -34,8 +35,26 @@ function options() {
 }
 
 interface Contender extends MeasuredBuild {
-  url: string;
-  floorUrl?: string;
+  /** The build's address by the way it is served, and its page's without the scripts. */
+  urls: Record<Protocol, string>;
+  floorUrls?: Record<Protocol, string>;
+}
+
+const protocols: Protocol[] = ['h1', 'h2'];
+
+/** A Lighthouse run's figures as samples: all of them over HTTP/1.1, the timed ones over HTTP/2. */
+function addRun(samples: Samples, figures: Record<FirstVisitKey, number>, protocol: Protocol): void {
+  for (const [key, value] of Object.entries(figures) as [FirstVisitKey, number][]) {
+    const sampled = protocol === 'h1' ? key : overHttp2[key];
+    if (sampled) addSample(samples, sampled, value);
+  }
+}
+
+/** Both ways of serving a build: the project's own server, and HTTP/2 with TLS. */
+async function serveBoth(dir: string, certificate: Awaited<ReturnType<typeof throwawayCertificate>>, closers: (() => Promise<void>)[]) {
+  const [plain, secure] = await Promise.all([serveBuild(dir), serveBuildSecurely(dir, certificate)]);
+  closers.push(plain.close, secure.close);
+  return { h1: plain.url, h2: secure.url };
 }
 
 const tapKeys: Record<(typeof tapMoments)[number], FigureKey> = { 1: 'tapAt1s', 3: 'tapAt3s', 8: 'tapAt8s' };
@@ -53,45 +72,48 @@ async function main(): Promise<void> {
   const loads: string[] = [];
   let chromiumVersion: string;
   try {
+    const certificate = await throwawayCertificate();
     if (baseline) {
       console.log(`Building the baseline, ${baselineName}`);
       const baselineBuild = await buildRevision(baseline);
       builds.push(baselineBuild);
-      const server = await serveBuild(baselineBuild.dir);
-      closers.push(server.close);
-      contenders.push({ name: baselineName!, url: server.url, samples: {} });
+      contenders.push({ name: baselineName!, urls: await serveBoth(baselineBuild.dir, certificate, closers), samples: {}, physicalFloor: {} });
     }
-    const server = await serveBuild(current.dir);
-    closers.push(server.close);
     const floor = await staticFloor(current.dir);
     builds.push(floor);
-    const floorServer = await serveBuild(floor.dir);
-    closers.push(floorServer.close);
-    contenders.push({ name: `this build (${gitRevision()})`, url: server.url, floorUrl: floorServer.url, samples: {}, floorSamples: {} });
+    contenders.push({
+      name: `this build (${gitRevision()})`,
+      urls: await serveBoth(current.dir, certificate, closers),
+      floorUrls: await serveBoth(floor.dir, certificate, closers),
+      samples: {},
+      floorSamples: {},
+      physicalFloor: {},
+    });
 
     const browser = await launchBrowser();
     chromiumVersion = browser.version();
     try {
-      const lcpResources = await Promise.all(contenders.map((contender) => largestPaintResource(browser, contender.url)));
+      const lcpResources = await Promise.all(contenders.map((contender) => largestPaintResource(browser, contender.urls.h1)));
       // Each round measures every build in turn, starting with a different one each time, so a busy moment of
       // the machine falls on all alike; the floor runs right after the build it is made from.
       const order = (round: number) => (round % 2 === 0 ? contenders : [...contenders].reverse());
       for (let round = 1; parts.includes('lighthouse') && round <= runs; round++) {
         loads.push(machineLoad());
-        console.log(`Lighthouse round ${round} of ${runs} (load ${loads.at(-1)})`);
+        console.log(`Lighthouse round ${round} of ${runs} (load ${loads.at(-1)}), over HTTP/1.1 and HTTP/2`);
         for (const contender of order(round)) {
-          const run = await runLighthouse(contender.url);
-          for (const [key, value] of Object.entries(run.figures)) addSample(contender.samples, key as FigureKey, value);
-          if (!contender.physicalFloor) {
-            const index = contenders.indexOf(contender);
-            const lcpResource = lcpResources[index] ?? null;
-            const pageBytes = run.requestBytes[contender.url] ?? 0;
+          for (const protocol of protocols) {
+            const trusted = protocol === 'h2' ? certificate.spkiHash : undefined;
+            const url = contender.urls[protocol];
+            const run = await runLighthouse(url, trusted);
+            addRun(contender.samples, run.figures, protocol);
+            const lcpPath = lcpResources[contenders.indexOf(contender)];
+            const lcpResource = lcpPath ? new URL(new URL(lcpPath).pathname, url).href : null;
+            const pageBytes = run.requestBytes[url] ?? 0;
             const lcpResourceBytes = lcpResource ? (run.requestBytes[lcpResource] ?? 0) : 0;
-            contender.physicalFloor = { seconds: physicalFloorSeconds(run.network, pageBytes, lcpResourceBytes), pageBytes, lcpResource, lcpResourceBytes };
-          }
-          if (contender.floorUrl) {
-            const floorRun = await runLighthouse(contender.floorUrl);
-            for (const [key, value] of Object.entries(floorRun.figures)) addSample(contender.floorSamples!, key as FigureKey, value);
+            const seconds = physicalFloorSeconds(run.network, pageBytes, lcpResourceBytes, protocol === 'h2');
+            addSample(contender.samples, floorKeys[protocol], seconds);
+            contender.physicalFloor![protocol] ??= { seconds, pageBytes, lcpResource, lcpResourceBytes };
+            if (contender.floorUrls) addRun(contender.floorSamples!, (await runLighthouse(contender.floorUrls[protocol], trusted)).figures, protocol);
           }
         }
       }
@@ -99,10 +121,10 @@ async function main(): Promise<void> {
         loads.push(machineLoad());
         console.log(`Browser round ${round} of ${runs} (load ${loads.at(-1)}): later start, taps at ${tapMoments.join(', ')} s${trips && round === 1 ? ', trips' : ''}`);
         for (const contender of order(round)) {
-          addSample(contender.samples, 'laterStart', await measureLaterStart(browser, contender.url));
+          addSample(contender.samples, 'laterStart', await measureLaterStart(browser, contender.urls.h1));
           for (const seconds of tapMoments) {
             const last = seconds === tapMoments.at(-1);
-            const taps = await measureTapAt(browser, contender.url, seconds, last);
+            const taps = await measureTapAt(browser, contender.urls.h1, seconds, last);
             addSample(contender.samples, tapKeys[seconds], taps.tap);
             if (!last) continue;
             addSample(contender.samples, 'longestTask', taps.longestTask);
@@ -111,7 +133,7 @@ async function main(): Promise<void> {
           }
           // Many trips take long and vary little: once per build.
           if (trips && round === 1) {
-            const memory = await measureTrips(browser, contender.url);
+            const memory = await measureTrips(browser, contender.urls.h1);
             addSample(contender.samples, 'tripNodes', percentChange(memory.before.nodes, memory.after.nodes));
             addSample(contender.samples, 'tripHeap', percentChange(memory.before.heapKiB, memory.after.heapKiB));
           }
@@ -139,7 +161,7 @@ async function main(): Promise<void> {
     runs,
     machine: machine(chromiumVersion, lighthouseVersion()),
     load: loads,
-    conditions: { lighthouse: 'mobile defaults: simulated slow 4G, 4x CPU', browser: `412x915 touch, CPU ${cpuSlowdown}x slower` },
+    conditions: { lighthouse: 'mobile defaults: simulated slow 4G, 4x CPU; over HTTP/1.1, and over HTTP/2 with TLS', browser: `412x915 touch, CPU ${cpuSlowdown}x slower` },
     builds: resultsJson(contenders),
   };
   await mkdir('bench', { recursive: true });
