@@ -73,7 +73,9 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
     resized.observe(scroller);
 
     let pullStart: number | null = null;
+    let stretched = false;
     const stretch = (amount: number, animate: boolean) => {
+      stretched = amount !== 0;
       bar.style.transition = transition('height', animate);
       bar.style.height = heightFor(extent + amount);
       picture.style.transition = transition('transform', animate);
@@ -95,9 +97,9 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
     const onTouchEnd = (event: TouchEvent) => {
       fingerDown = event.touches.length > 0;
       settleSoon();
-      if (pullStart === null) return;
       pullStart = null;
-      stretch(0, true);
+      // A tap stretched nothing: touching the header's styles then would cost the tap's frame a style pass.
+      if (stretched) stretch(0, true);
     };
 
     scroller.addEventListener('scroll', onScroll, { passive: true });

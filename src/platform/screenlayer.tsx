@@ -111,19 +111,24 @@ export function ScreenLayer({ state, level, pushed, children }: ScreenLayerProps
       // "arriving" while the screen on top still drops taps; then "top".
       style={{ zIndex: level }}
       {...screenMarking(state === 'leaving' || prepared ? undefined : state === 'top' && arriving ? 'arriving' : state)}
+      data-layer={pushed ? (prepared ? 'prepared' : state === 'leaving' ? 'leaving' : 'shown') : undefined}
+      // A pushed layer keeps one class in every state, which data-layer picks: its rules are in from the time it
+      // is built ahead, so a push inserts none (compiling one, and the page's restyle for it, was in the tap's frame).
       sx={{
         position: 'fixed',
         inset: 0,
-        // Built but not drawn; its contents are left out of the page's style and layout work until it is shown.
-        ...(prepared && { visibility: 'hidden', contentVisibility: 'hidden' }),
         overflowX: 'hidden',
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         bgcolor: 'background.default',
         outline: 'none',
-        ...(pushed && !prepared && { animation: `${enter} 300ms cubic-bezier(0.05, 0.7, 0.1, 1) both` }),
-        ...(state === 'leaving' && { animation: `${leave} ${leaveDuration}ms cubic-bezier(0.3, 0, 0.8, 0.15) both`, pointerEvents: 'none' }),
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        ...(pushed && {
+          // Built and laid out, but not drawn, so a push only has to paint it.
+          '&[data-layer="prepared"]': { visibility: 'hidden' },
+          '&[data-layer="shown"]': { animation: `${enter} 300ms cubic-bezier(0.05, 0.7, 0.1, 1) both` },
+          '&[data-layer="leaving"]': { animation: `${leave} ${leaveDuration}ms cubic-bezier(0.3, 0, 0.8, 0.15) both`, pointerEvents: 'none' },
+          '@media (prefers-reduced-motion: reduce)': { '&[data-layer]': { animation: 'none' } },
+        }),
       }}
     >
       <ScrollContainerContext value={layer}>
