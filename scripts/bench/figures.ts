@@ -24,6 +24,7 @@ export type FigureKey =
   | 'tapAt3s'
   | 'tapAt8s'
   | 'longestTask'
+  | 'rowToDetail'
   | 'enlargeToRepaint'
   | 'backToFrame'
   | 'tripNodes'
@@ -72,11 +73,12 @@ export const figures: Record<FigureKey, FigureSpec> = {
   cls: { label: 'CLS', unit: '', target: '0.000', met: (s) => s.max < 0.0005, digits: 3 },
   transfer: { label: 'first-visit transfer', unit: 'KiB', target: '<= 100 KiB', met: (s) => s.median <= 100, digits: 1 },
   laterStart: { label: 'later start (service worker) -> home painted', unit: 'ms', target: '<= 300 ms', met: (s) => s.median <= 300, digits: 0 },
-  tapAt1s: { label: 'tap 1 s after take-over -> next screen', unit: 'ms', target: '<= 100 ms', met: (s) => s.median <= 100, digits: 0 },
-  tapAt3s: { label: 'tap 3 s after take-over -> next screen', unit: 'ms', target: '<= 100 ms', met: (s) => s.median <= 100, digits: 0 },
-  tapAt8s: { label: 'tap 8 s after take-over -> next screen', unit: 'ms', target: '<= 100 ms', met: (s) => s.median <= 100, digits: 0 },
+  tapAt1s: { label: 'tap 1 s after take-over -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
+  tapAt3s: { label: 'tap 3 s after take-over -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
+  tapAt8s: { label: 'tap 8 s after take-over -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
   longestTask: { label: 'longest task in the 8 s after take-over', unit: 'ms', target: '< 50 ms', met: (s) => s.median < 50, digits: 0 },
-  enlargeToRepaint: { label: 'Enlarge -> repaint at the new size', unit: 'ms', target: '<= 50 ms', met: (s) => s.median <= 50, digits: 0 },
+  rowToDetail: { label: 'tap on a row -> its detail screen (built then)', unit: 'ms', target: '', met: () => true, digits: 0 },
+  enlargeToRepaint: { label: 'Enlarge -> repaint at the new size', unit: 'ms', target: '<= 40 ms', met: (s) => s.median <= 40, digits: 0 },
   backToFrame: { label: 'back (detail -> list) -> frame', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
   tripNodes: { label: `${trips} detail trips: DOM nodes change`, unit: '%', target: 'within 5%', met: (s) => Math.abs(s.median) <= 5, digits: 1 },
   tripHeap: { label: `${trips} detail trips: JS heap change`, unit: '%', target: 'within 5%', met: (s) => Math.abs(s.median) <= 5, digits: 1 },

@@ -122,14 +122,16 @@ export interface TapFigures {
   tap: number;
   /** The longest task from the take-over to the tap. */
   longestTask: number;
-  /** Measured only on the last tap moment: Enlarge on a detail screen, then its back arrow. */
+  /** Measured only on the last tap moment: a row of the list, Enlarge on the detail screen it opens, its back arrow. */
+  rowToDetail?: number;
   enlargeToRepaint?: number;
   backToFrame?: number;
 }
 
 /**
  * A first visit; `seconds` after the app has taken over, a tap on the first card → the first frame of its list.
- * With `andReading`, then on a detail screen Enlarge → the repaint, and its back arrow → the list's first frame.
+ * With `andReading`, then a tap on the list's first row → the detail screen's first frame, there Enlarge → the
+ * repaint, and its back arrow → the list's first frame.
  */
 export async function measureTapAt(browser: Browser, url: string, seconds: number, andReading: boolean): Promise<TapFigures> {
   const context = await benchPhone(browser);
@@ -147,7 +149,11 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     const longestTask = await page.evaluate(() => window.benchStart!.longestTask);
     if (!andReading) return { tap, longestTask };
 
-    await topScreen(page).locator('main').getByRole('button').first().tap();
+    await page.waitForTimeout(settleMs);
+    const tapRow = await fingerTapOn(page, topScreen(page).locator('main').getByRole('button').first(), 'the first row of the list');
+    await armFrameProbe(page, 'otherScreen');
+    await tapRow();
+    const rowToDetail = await probeResult(page);
     await topScreen(page).locator('[lang="ar"]').waitFor();
     // The Arabic face loads with the first detail screen; the repaint should not wait for it.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -162,7 +168,7 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     await armFrameProbe(page, 'otherScreen');
     await tapBack();
     const backToFrame = await probeResult(page);
-    return { tap, longestTask, enlargeToRepaint, backToFrame };
+    return { tap, longestTask, rowToDetail, enlargeToRepaint, backToFrame };
   } finally {
     await context.close();
   }

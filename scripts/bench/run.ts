@@ -128,6 +128,7 @@ async function main(): Promise<void> {
             addSample(contender.samples, tapKeys[seconds], taps.tap);
             if (!last) continue;
             addSample(contender.samples, 'longestTask', taps.longestTask);
+            addSample(contender.samples, 'rowToDetail', taps.rowToDetail!);
             addSample(contender.samples, 'enlargeToRepaint', taps.enlargeToRepaint!);
             addSample(contender.samples, 'backToFrame', taps.backToFrame!);
           }
