@@ -99,6 +99,7 @@ function ReadingSizeButtons({ change }: { change: (direction: ReadingSizeChange)
     <>
       <IconButton
         disableRipple
+        disableTouchRipple
         color="inherit"
         aria-label="எழுத்தைப் பெரிதாக்கு"
         disabled={!canChangeReadingSize('enlarge')}
@@ -109,6 +110,7 @@ function ReadingSizeButtons({ change }: { change: (direction: ReadingSizeChange)
       </IconButton>
       <IconButton
         disableRipple
+        disableTouchRipple
         aria-label="எழுத்தைச் சிறிதாக்கு"
         disabled={!canChangeReadingSize('shrink')}
         onClick={() => changeAndRebuild('shrink')}
@@ -135,7 +137,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
   const barStart = useMemo(
     () => (
       <>
-        <IconButton disableRipple color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2, [narrowScreen]: { mr: 0 } }}>
+        <IconButton disableRipple disableTouchRipple color="inherit" aria-label="பின் செல்" onClick={pop} sx={{ ...touchTarget, mr: 2, [narrowScreen]: { mr: 0 } }}>
           <ArrowBack />
         </IconButton>
         <Typography component="div" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, [narrowScreen]: { fontSize: rem(18) } }}>

@@ -18,9 +18,11 @@ interface PictureCardProps {
 export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: PictureCardProps) {
   return (
     <Card elevation={10} sx={{ display: 'flex', minHeight }}>
-      {/* A ripple costs a tap its first frame on a slow phone; a press shows as a tint instead. */}
+      {/* A ripple costs a tap its first frame on a slow phone; a press shows as a tint instead. Without its touch
+          ripple also off, the toolkit still draws the card again at each first touch to make room for one. */}
       <CardActionArea
         disableRipple
+        disableTouchRipple
         onClick={onTap}
         sx={{
           flex: 1,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { screenMarking } from './pagestate';
@@ -50,7 +50,7 @@ interface ScreenLayerProps {
 }
 
 /** One screen of the stack: it fills the window and scrolls on its own, so it keeps its place when covered. */
-export function ScreenLayer({ state, level, pushed, children }: ScreenLayerProps) {
+function Layer({ state, level, pushed, children }: ScreenLayerProps) {
   // Anything but the top is out of reach of touch, keyboard and assistive technology.
   const covered = state !== 'top';
   const layer = useRef<HTMLDivElement>(null);
@@ -137,3 +137,6 @@ export function ScreenLayer({ state, level, pushed, children }: ScreenLayerProps
     </Box>
   );
 }
+
+/** A layer is drawn again only when its own state changes: a push or a back leaves the others as they are. */
+export const ScreenLayer = memo(Layer);
