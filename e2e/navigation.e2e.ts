@@ -82,6 +82,21 @@ describe('navigation', () => {
     await context.close();
   });
 
+  it('shows a screen built ahead, and goes back from it, without inserting a style rule (which restyles the page)', async () => {
+    const { context, page, problems } = await openApp(chromium());
+    const prepared = page.locator(`[aria-hidden="true"][inert]:not(${screenSelector()})`);
+    await expect.poll(() => prepared.count(), { message: 'the five list screens to be built ahead', timeout: 15_000 }).toBe(5);
+    const styleRules = () => page.evaluate(() => [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0));
+    const before = await styleRules();
+    await tap(page, homeCards.evening);
+    await topScreen(page).getByRole('button', { name: rows.anotherEvening }).first().waitFor();
+    await systemBack(page);
+    await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
+    expect(await styleRules()).toBe(before);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   it('covers the screens below the top from touch and from assistive technology', async () => {
     const { context, page } = await openApp(chromium());
     await tap(page, homeCards.help);
