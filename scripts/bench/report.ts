@@ -58,6 +58,7 @@ export function printTable(builds: readonly MeasuredBuild[]): void {
   console.log(line(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const row of rows) console.log(line(row));
+  console.log('The targets are goals to work towards, not checks: a NO marks a figure still short of its goal, and fails nothing.');
   for (const build of builds) {
     const physical = build.physicalFloor;
     if (!physical) continue;
