@@ -15,11 +15,13 @@ import { workerInOneFile } from './buildplugins/workerbundle.ts';
 import { basePath } from './support/basepath.ts';
 import { contentRevisions } from './buildplugins/contentrevisions.ts';
 import { precompress } from './buildplugins/precompress.ts';
+import { appVersionDefine } from './buildplugins/appversion.ts';
 
 const precacheRevisions = contentRevisions();
 
 export default defineConfig({
   base: basePath(),
+  define: appVersionDefine(),
   plugins: [
     react(),
     muiPlainTheme(),
