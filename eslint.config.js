@@ -1,12 +1,37 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/** Forbids imports whose path matches one of these patterns, saying why. */
-const importsNothingOf = (message, ...patterns) => ({
-  'no-restricted-imports': ['error', { patterns: patterns.map((regex) => ({ regex, message })) }],
-});
+const tooling = ['./scripts', './e2e', './buildplugins', './support'];
+
+// What the tests, commands and build may use of the app: its contract with them (the page's state marks, the
+// messages, the served types in src/platform/) and the font families the build makes the home's faces under.
+const appContract = ['./platform', './fonts.ts'];
+const sharedOnlyThroughContract = {
+  target: tooling,
+  from: './src',
+  except: appContract,
+  message: 'Tests, commands and the build use only the app\'s contract: src/platform/ and src/fonts.ts.',
+};
+const prerenderZone = { ...sharedOnlyThroughContract, except: [...appContract, './main.tsx'], message: 'The prerender renders the app from src/main.tsx; nothing else of it.' };
+
+/** The walls between the folders, each with why. */
+const walls = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'The platform layer knows nothing of the screens: import only within src/platform/.',
+  },
+  { target: './src', from: tooling, message: 'The app imports nothing of the tests, the commands or the build.' },
+  sharedOnlyThroughContract,
+  { target: './scripts', from: ['./e2e', './buildplugins'], message: 'Commands share code with the tests and the build through support/, never import them.' },
+  { target: './e2e', from: ['./scripts', './buildplugins'], message: 'Tests share code with the commands and the build through support/, never import them.' },
+  { target: './buildplugins', from: ['./scripts', './e2e'], message: 'The build imports nothing of the commands or the tests; what it shares lives in support/.' },
+  { target: './support', from: ['./scripts', './e2e', './buildplugins'], message: 'support/ is shared by tests, commands and the build: it imports none of them.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'dev-dist', 'bench'] },
@@ -35,30 +60,26 @@ export default tseslint.config(
   { files: ['src/sw.ts'], languageOptions: { globals: globals.serviceworker } },
   { files: ['scripts/**', 'buildplugins/**', 'support/**', 'e2e/**', '*.config.ts'], languageOptions: { globals: globals.node } },
 
-  // Imports run one way: screens use the platform layer, tests and commands use support/, never the reverse.
+  // Imports run one way, for every form of import (static, `import type`, `import()`): what each folder may not
+  // import, by the path an import resolves to. A type written as `typeof import()` is an import the walls cannot
+  // see, so it is written as an `import type` instead.
   {
-    files: ['src/**'],
-    ignores: ['src/platform/**'],
-    rules: importsNothingOf('The app imports nothing of the tests, the commands or the build.', '(^|/)(scripts|support|e2e|buildplugins)/'),
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: walls }],
+      'import-x/no-cycle': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: true }],
+    },
   },
+  // The prerender draws the app's first screen into the page: it is the one part of the build that runs the app.
   {
-    files: ['src/platform/**'],
-    rules: importsNothingOf('The platform layer knows nothing of the screens: import only within src/platform/.', '^\\.\\./'),
-  },
-  {
-    files: ['scripts/**'],
-    rules: importsNothingOf('Commands and tests share code through support/, never import each other.', '(^|/)e2e/'),
-  },
-  {
-    files: ['e2e/**'],
-    rules: importsNothingOf('Tests and commands share code through support/, never import each other.', '(^|/)(scripts|buildplugins)/'),
-  },
-  {
-    files: ['buildplugins/**'],
-    rules: importsNothingOf('The build imports nothing of the commands or the tests; what it shares lives in support/.', '(^|/)(scripts|e2e)/'),
-  },
-  {
-    files: ['support/**'],
-    rules: importsNothingOf('support/ is shared by tests, commands and the build: it imports none of them.', '(^|/)(scripts|e2e|buildplugins)/'),
+    files: ['buildplugins/prerender.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: walls.filter((zone) => zone !== sharedOnlyThroughContract).concat(prerenderZone) }] },
   },
 );

@@ -17,11 +17,13 @@ import { contentRevisions } from './buildplugins/contentrevisions.ts';
 import { precompress } from './buildplugins/precompress.ts';
 import { lateManifestLink } from './buildplugins/latemanifest.ts';
 import { webManifestName } from './src/installmanifest.ts';
+import { appVersionDefine } from './buildplugins/appversion.ts';
 
 const precacheRevisions = contentRevisions();
 
 export default defineConfig({
   base: basePath(),
+  define: appVersionDefine(),
   plugins: [
     react(),
     muiPlainTheme(),

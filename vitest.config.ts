@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { appVersionDefine } from './buildplugins/appversion.ts';
 
 export default defineConfig({
   plugins: [react()],
+  define: appVersionDefine(),
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'buildplugins/**/*.test.ts', 'support/**/*.test.ts'],

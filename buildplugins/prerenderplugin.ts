@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin } from 'vite';
+import type * as prerender from './prerender';
 
 /** Draws the first screen into the built index.html at build time. */
 export function prerenderFirstScreen(root: string): Plugin {
@@ -24,7 +25,7 @@ export function prerenderFirstScreen(root: string): Plugin {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const { renderFirstScreen } = (await server.ssrLoadModule('/buildplugins/prerender.tsx')) as typeof import('./prerender');
+          const { renderFirstScreen } = (await server.ssrLoadModule('/buildplugins/prerender.tsx')) as typeof prerender;
           const { html: drawn, styles } = renderFirstScreen();
           if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root to draw into');
           // The pictures are drawings inside <picture>, which React does not preload; the largest, the header's,

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
 import { developerContact, homeCards } from '../support/labels';
 import { visits } from './screens';
+
+const { version: appVersion } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 
 const chromium = chromiumForThisFile();
 
@@ -177,7 +180,7 @@ describe('help and contact', () => {
     const { context, page, problems } = await openApp(chromium());
     await tap(page, homeCards.help);
     expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 24, weight: '700' });
-    await topScreen(page).getByText('Version 1.0.0').waitFor();
+    await topScreen(page).getByText(`Version ${appVersion}`).waitFor();
     for (const note of [
       'இந்த அப்ப்ளிகேஷனில் உள்ள அனைத்து தகவல்களும் ஆதாரப்பூர்வமான ஹதீஸ்களின் அடிப்படையில் தொகுக்கப்பட்டது.',
       'ஏதாவது தவறு இருப்பின் Developer Contact என்ற பக்கத்தில் உள்ள தொடர்பு என்னை தொடர்புகொள்ளவும்.',

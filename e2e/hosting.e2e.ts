@@ -4,6 +4,7 @@ import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { serveBuild } from '../support/buildserver.ts';
@@ -314,10 +315,15 @@ describe('the build server over time', () => {
   }, 60_000);
 });
 
-describe('npm start', () => {
+describe('npm start and npm run dev', () => {
   // After its build, npm start runs this step; here npm's own script runner runs it, as it does for npm start.
-  const packageFile = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: { start: string } };
+  const packageFile = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: { start: string; dev: string } };
   const serving = packageFile.scripts.start.split(' && ').at(-1)!;
+  // Each command that serves, run as npm runs it, and the line that says where it listens.
+  const servingCommands = [
+    { script: 'npm start', command: `${serving} --port 0 --local`, listening: /Serving \S+ at (\S+)/ },
+    { script: 'npm run dev', command: `${packageFile.scripts.dev} --port 0`, listening: /Local:\s+(\S+)/ },
+  ];
 
   /** Every process below `pid`, found before the signal, so none can outlive the test. */
   const descendants = (pid: number): number[] => {
@@ -331,8 +337,8 @@ describe('npm start', () => {
     }
   };
 
-  it.each(['SIGTERM', 'SIGINT'] as const)('stops its server when npm gets %s', async (signal) => {
-    const npm = spawn('npm', ['exec', '-c', `${serving} --port 0 --local`], { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
+  it.each(servingCommands.flatMap((serves) => (['SIGTERM', 'SIGINT'] as const).map((signal) => ({ ...serves, signal }))))('$script stops its server when npm gets $signal', async ({ command, listening: listeningLine, signal }) => {
+    const npm = spawn('npm', ['exec', '-c', command], { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
     let below: number[] = [];
     try {
       const url = await within(
@@ -340,7 +346,7 @@ describe('npm start', () => {
           let printed = '';
           npm.stdout.on('data', (chunk) => {
             printed += chunk;
-            const address = printed.match(/Serving \S+ at (\S+)/)?.[1];
+            const address = stripVTControlCharacters(printed).match(listeningLine)?.[1];
             if (address) listening(address);
           });
         }),
@@ -363,4 +369,21 @@ describe('npm start', () => {
       }
     }
   }, 90_000);
+
+  it('on a port in use, exits with one line that names the port and the flag to choose another', async () => {
+    const taken = createServer();
+    await new Promise<void>((listening) => taken.listen(0, '127.0.0.1', listening));
+    const port = (taken.address() as { port: number }).port;
+    try {
+      const npm = spawn('npm', ['exec', '-c', `${serving} --port ${port} --local`], { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] });
+      let printed = '';
+      npm.stdout.on('data', (chunk) => (printed += chunk));
+      npm.stderr.on('data', (chunk) => (printed += chunk));
+      const code = await within(new Promise((exited) => npm.once('exit', exited)), 30_000, 'the server to give up on a port in use');
+      expect(code).toBe(1);
+      expect(printed.trim()).toMatch(new RegExp(`^Port ${port} is in use: choose another with --port[^\\n]*$`));
+    } finally {
+      await new Promise((closed) => taken.close(closed));
+    }
+  }, 60_000);
 });

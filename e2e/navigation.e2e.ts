@@ -52,7 +52,7 @@ describe('navigation', () => {
     await expect.poll(() => page.evaluate((key) => (history.state as Record<string, unknown> | null)?.[key], historyDepthKey)).toBe(0);
     expect(await screenCount(page)).toBe(1);
 
-    // The entry before the app is the blank page the chromium() started on.
+    // The entry before the app is the blank page the browser started on.
     await page.goBack();
     expect(page.url()).not.toContain(new URL(appUrl()).host);
     await context.close();

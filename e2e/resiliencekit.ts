@@ -135,7 +135,7 @@ export async function openDetailScreen(page: Page): Promise<void> {
   expect(await screenCount(page)).toBe(3);
 }
 
-/** The chromium()'s back from the home screen leaves the app: no back press is left that changes nothing. */
+/** The browser's back from the home screen leaves the app: no back press is left that changes nothing. */
 export async function expectBackLeavesApp(page: Page): Promise<void> {
   await page.goBack();
   expect(page.url()).not.toContain(new URL(appUrl()).host);

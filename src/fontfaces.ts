@@ -1,5 +1,5 @@
-// The app's faces (declared in fontfaces.css). They load with the page, before the app's code, so the text drawn
-// into the page shows in its own faces.
+// The app's faces (declared in fontfaces.css, which the build puts into the page): they are declared before the
+// app's code arrives, so the text drawn into the page shows in its own faces.
 import './fontfaces.css';
 import { arabicFontFamily, textFontFamily } from './fonts';
 
@@ -7,9 +7,9 @@ import { arabicFontFamily, textFontFamily } from './fonts';
 const tamilSample = 'அ 1';
 
 /**
- * Loads the bold Tamil faces the other screens' titles are drawn in. The home needs them not (its own faces are in
- * the page), and a screen built ahead out of sight asks for no face; without this, the first list shown would draw
- * its titles in a stand-in face for a moment.
+ * Loads the bold Tamil faces the other screens' titles are drawn in. The home does not need them (the page
+ * preloads its own cut-down faces), and a screen built ahead out of sight asks for no face; without this, the first
+ * list shown would draw its titles in a stand-in face for a moment.
  */
 export function loadTitleFaces(): void {
   askForFaces(`700 16px ${textFontFamily}`, tamilSample);

@@ -1,9 +1,9 @@
-// Font stacks of the faces that fontfaces.ts declares.
+// Font stacks of the faces that fontfaces.css declares.
 export const textFontFamily = '"Noto Sans Tamil", sans-serif';
 /**
- * The home's own text: the build puts into the page a face of Noto Sans Tamil bold cut down to the characters
- * the home shows, so its first paint waits for no font file. Where there is no such face (the dev server), the
- * full face draws it, which is the same drawing.
+ * The home's own text: the build cuts Noto Sans Tamil bold down to the characters the home shows, declares it in the
+ * page under this family and preloads it, so the first paint waits for a few kilobytes rather than the whole face.
+ * Where there is no such face (the dev server), the full face draws the same glyphs.
  */
 export const homeFaceFamily = 'Noto Sans Tamil Home';
 export const homeFontFamily = `"${homeFaceFamily}", ${textFontFamily}`;

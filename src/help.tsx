@@ -25,7 +25,7 @@ export function Help() {
       <Typography component="h1" lang="en" sx={{ fontSize: rem(24), fontWeight: 700 }}>
         Ondri
       </Typography>
-      <Typography lang="en">Version 1.0.0</Typography>
+      <Typography lang="en">{`Version ${import.meta.env.APP_VERSION}`}</Typography>
       <Picture path="images/gesture.png" width={150} />
       <Box sx={{ height: 50 }} />
       <Typography>இந்த அப்ப்ளிகேஷனில் உள்ள அனைத்து தகவல்களும் ஆதாரப்பூர்வமான ஹதீஸ்களின் அடிப்படையில் தொகுக்கப்பட்டது.</Typography>

@@ -4,6 +4,7 @@ import { loadTitleFaces } from './fontfaces';
 import './startnote.css';
 import { registerServiceWorker } from './offlinecopy';
 import { linkInstallManifest } from './installmanifest';
+import type * as appCode from './main';
 
 /** The longest the app waits for the page's pictures and faces before it takes over anyway. */
 const mediaWaitLimit = 1_500;
@@ -94,7 +95,7 @@ function showNote(shown: boolean): void {
  * Brings in the app's code, trying again after each failed download until it arrives. A failed module fetch is
  * not kept by the browser, so the same import fetches the file anew.
  */
-async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof import('./main')> {
+async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof appCode> {
   for (let tries = 1; ; tries++) {
     try {
       const app = await import('./main');

@@ -187,7 +187,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       local: { type: 'boolean', default: false },
     },
   });
-  const server = await serveBuild(values.dir, { port: Number(values.port), everyInterface: !values.local, base: values.base });
+  const server = await serveBuild(values.dir, { port: Number(values.port), everyInterface: !values.local, base: values.base }).catch((error: unknown) => {
+    // A port taken is the one failure a user meets often: one line on what to do, not a stack trace.
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${values.port} is in use: choose another with --port, e.g. npm start -- --port 4174`);
+    process.exit(1);
+  });
   const { port, pathname } = new URL(server.url);
   console.log(`Serving ${values.dir}/ at ${server.url}`);
   if (!values.local) for (const origin of networkOrigins(Number(port))) console.log(`  on the network: ${origin}${pathname}`);

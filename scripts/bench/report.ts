@@ -60,6 +60,7 @@ export function printTable(builds: readonly MeasuredBuild[]): void {
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const row of rows) console.log(line(row));
   const served: Record<Protocol, string> = { h1: 'HTTP/1.1', h2: 'HTTP/2 + TLS' };
+  console.log('The targets are goals to work towards, not checks: a NO marks a figure still short of its goal, and fails nothing.');
   for (const build of builds) {
     for (const [protocol, physical] of Object.entries(build.physicalFloor ?? {}) as [Protocol, NonNullable<MeasuredBuild['physicalFloor']>[Protocol]][]) {
       if (!physical) continue;
