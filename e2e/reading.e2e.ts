@@ -196,7 +196,7 @@ describe('the reader\'s place', () => {
     ['at the end', 1, 'reduce'],
     ['in the middle, with motion', 0.5, 'no-preference'],
     ['at the end, with motion', 1, 'no-preference'],
-  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within a line of it; the bar stays', async (_place, along, reducedMotion) => {
+  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within half a line of its place; the bar stays', async (_place, along, reducedMotion) => {
     const { context, page } = await openApp(chromium(), { reducedMotion });
     await openRow(page, ...longestEntry);
     await page.evaluate(() => document.fonts.ready.then(() => true));
@@ -208,7 +208,8 @@ describe('the reader\'s place', () => {
       const after = await page.evaluate<ReturnType<typeof readingPlace>>(scriptCalling(readingPlace, [false]));
       const step = `${button} from "${before.word}"`;
       expect(after.word, step).toBe(before.word);
-      expect(Math.abs(after.fromTop), step).toBeLessThanOrEqual(after.line + 1);
+      // A line cut off at the top is shown whole; one below the top stays where it was.
+      expect(Math.abs(after.fromTop - Math.max(before.fromTop, 0)), step).toBeLessThanOrEqual(after.line / 2);
       expect([after.bar, after.arrow], step).toEqual([before.bar, before.arrow]);
     }
     await context.close();

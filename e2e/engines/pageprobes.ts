@@ -186,11 +186,13 @@ export function readingPlace(keep: boolean): { word: string; fromTop: number; li
   const bar = layer.querySelector('header')!.getBoundingClientRect();
   const arrow = layer.querySelector('header button')!.getBoundingClientRect();
   const seen = window as unknown as { place?: { node: Text; offset: number } };
+  // The character's own box on its line: after a break at a soft hyphen it has a second, the hyphen's at the end of
+  // the line above, and the union of the two would stand between the lines.
   const boxOf = (node: Text, offset: number) => {
     const range = document.createRange();
     range.setStart(node, offset);
     range.setEnd(node, offset + 1);
-    return range.getBoundingClientRect();
+    return [...range.getClientRects()].reduce((own, box) => (box.height > 0 && box.width >= own.width ? box : own), new DOMRect());
   };
   if (keep || !seen.place) {
     const walker = document.createTreeWalker(layer.querySelector('main')!, NodeFilter.SHOW_TEXT);

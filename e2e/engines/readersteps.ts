@@ -166,20 +166,24 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.shoot(engine, 'longest-largest');
     });
 
-    it('keeps the reader\'s line in the middle of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
+    it('keeps the reader\'s line at the start, in the middle and at the end of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
       const reader = await openApp();
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
       // The title is bold: its face too, before the text is measured.
       await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
-      await reader.page.evaluate(scrollTopScreenTo, 0.5);
-      const before = await reader.page.evaluate(readingPlace, true);
-      for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
-        await reader.tap(button, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
-        const after = await reader.page.evaluate(readingPlace, false);
-        expect(after.word, `${button} to ${arabic}`).toBe(before.word);
-        expect(Math.abs(after.fromTop), `${button} to ${arabic}`).toBeLessThanOrEqual(after.line + 1);
-        expect([after.bar, after.arrow], `${button} to ${arabic}`).toEqual([before.bar, before.arrow]);
+      for (const share of [0, 0.5, 1]) {
+        await reader.page.evaluate(scrollTopScreenTo, share);
+        const before = await reader.page.evaluate(readingPlace, true);
+        for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
+          await reader.tap(button, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+          const after = await reader.page.evaluate(readingPlace, false);
+          const step = `${share} of the way down, ${button} to ${arabic}, from "${before.word}"`;
+          expect(after.word, step).toBe(before.word);
+          // A line cut off at the top is shown whole; one below the top stays where it was.
+          expect(Math.abs(after.fromTop - Math.max(before.fromTop, 0)), step).toBeLessThanOrEqual(after.line / 2);
+          expect([after.bar, after.arrow], step).toEqual([before.bar, before.arrow]);
+        }
       }
     });
 
