@@ -7,6 +7,7 @@ import {
   arabicOnTop,
   arabicWordSpread,
   buttonCentre,
+  buttonEnabled,
   facesInUse,
   lineBreakFaults,
   readingPlace,
@@ -14,6 +15,7 @@ import {
   scrollTopScreenTo,
   topScreenSummary,
   topScreenWidth,
+  viewportWidth,
 } from './pageprobes.ts';
 import { phoneViewport, type Engine, type ReaderPage } from './reader.ts';
 import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
@@ -151,7 +153,7 @@ export function readerSteps(makeEngine: () => Engine) {
       expect((await reader.screen()).heading).toBe(homeHeading);
     });
 
-    it('at the largest size, breaks the longest entry\'s words only between syllables with a hyphen, starts no line with punctuation, keeps marked groups whole', async () => {
+    it('at the largest size it allows, at 412 and 200 px, breaks the longest entry\'s words only between syllables with a hyphen, starts no line with punctuation, keeps marked groups whole and every text in its box', async () => {
       const reader = await openApp();
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
@@ -160,10 +162,27 @@ export function readerSteps(makeEngine: () => Engine) {
       for (let arabic = 25; arabic <= 45; arabic += 5) {
         await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
       }
-      const faults = await reader.page.evaluate(lineBreakFaults);
+      const faults = await reader.page.evaluate(lineBreakFaults, 'main > h1, main > p');
       expect(faults.lines).toBeGreaterThan(100);
-      expect(faults).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [] });
+      expect(faults).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [], outside: [], hyphenedGroups: [] });
       await reader.shoot(engine, 'longest-largest');
+
+      // A phone at a large zoom: from the first size, as far as Enlarge goes there.
+      for (let arabic = 40; arabic >= 20; arabic -= 5) {
+        await reader.tap(shrink, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+      }
+      await reader.page.resize(200);
+      await until('the page to be 200 px wide', () => reader.page.evaluate(viewportWidth), (width) => width === 200);
+      // A press past the largest size the screen allows changes nothing but the button, which then takes none.
+      const sizeAndEnlarge = async () => ({ ...(await reader.page.evaluate(readingSizes)), enlarges: await reader.page.evaluate(buttonEnabled, enlarge) });
+      while (await reader.page.evaluate(buttonEnabled, enlarge)) {
+        const { arabic } = await reader.page.evaluate(readingSizes);
+        await reader.tap(enlarge, sizeAndEnlarge, (now) => now.arabic === arabic + 5 || !now.enlarges);
+      }
+      const narrow = await reader.page.evaluate(lineBreakFaults, 'main > h1, main > p');
+      expect(narrow.lines).toBeGreaterThan(100);
+      expect(narrow).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [], outside: [], hyphenedGroups: [] });
+      await reader.shoot(engine, 'longest-largest-200');
     });
 
     it('keeps the reader\'s line at the start, in the middle and at the end of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
