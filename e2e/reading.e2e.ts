@@ -16,6 +16,11 @@ async function sizes(page: Page) {
   };
 }
 
+// As far as Enlarge goes on the screen: a press at the largest size the screen allows leaves the button taking none.
+const untilLargest = async (page: Page) => {
+  while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
+};
+
 async function openRow(page: Page, card: string, row: number) {
   await tap(page, card);
   await topScreen(page).getByRole('button').nth(row).tap();
@@ -79,7 +84,11 @@ describe('the detail screen', () => {
     await context.close();
   });
 
-  it.each([200, 280])('at %i px wide, keeps the bar\'s buttons on the screen, so a reader at the largest size can shrink back', async (width) => {
+  // On a 280 px screen every size is there; at 200 px a syllable of this entry would have no room at the largest.
+  it.each([
+    [200, 31],
+    [280, 41],
+  ])('at %i px wide, keeps the bar\'s buttons on the screen, so a reader at the largest size it allows (%i) can shrink back', async (width, largest) => {
     const { context, page } = await openApp(chromium(), { viewport: { width, height: 600 } });
     await openRow(page, homeCards.morning, 1);
     const bar = topScreen(page).locator('header');
@@ -91,9 +100,9 @@ describe('the detail screen', () => {
     );
     expect(buttons).toEqual([backArrow, enlarge, shrink].map((name) => ({ name, inside: true, shown: 48 })));
 
-    for (let i = 0; i < 5; i++) await tap(page, enlarge);
-    expect(await topScreen(page).getByRole('button', { name: enlarge }).isDisabled()).toBe(true);
-    for (let i = 0; i < 5; i++) await tap(page, shrink);
+    await untilLargest(page);
+    expect(await sizes(page)).toMatchObject({ arabic: largest + 4, transliteration: largest });
+    while ((await sizes(page)).transliteration > 16) await tap(page, shrink);
     expect(await sizes(page)).toMatchObject({ arabic: 20, transliteration: 16 });
     await context.close();
   });
@@ -136,9 +145,6 @@ const detailScreens: [card: string, rows: number][] = [
 // The longest entry: the last two verses of al-Baqarah, in the first collection.
 const longestEntry = [homeCards.firstCollection, 2] as const;
 
-const untilLargest = async (page: Page) => {
-  while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
-};
 
 describe('line breaks', () => {
   it.each(['the first', 'the largest'])(
@@ -173,6 +179,65 @@ describe('line breaks', () => {
     300_000,
   );
 
+  // The narrowest phones, or a phone at a large zoom: at the first size and at the largest the screen allows.
+  it.each([
+    [280, 'the first'],
+    [280, 'the largest'],
+    [200, 'the first'],
+    [200, 'the largest'],
+  ] as const)(
+    'at %i px wide and %s size, every detail screen\'s title and reading texts break words only at a drawn soft hyphen, stay in their box and keep marked groups whole',
+    async (width, size) => {
+      const { context, page } = await openApp(chromium(), { viewport: { width, height: 700 } });
+      const faults: Record<string, unknown> = {};
+      for (const [card, rows] of detailScreens) {
+        await tap(page, card);
+        for (let row = 0; row < rows; row++) {
+          await topScreen(page).getByRole('button').nth(row).tap();
+          await topScreen(page).locator('[lang="ar"]').waitFor();
+          if (size === 'the largest') await untilLargest(page);
+          await page.evaluate(() => document.fonts.ready.then(() => true));
+          const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, ['main > h1, main > p']));
+          const { lines, ...kinds } = found;
+          expect(lines, `${card}, row ${row}`).toBeGreaterThanOrEqual(4);
+          const seen = Object.fromEntries(Object.entries(kinds).filter(([, list]) => list.length));
+          if (Object.keys(seen).length) faults[`${card}, row ${row}`] = seen;
+          // Each screen may allow a largest size of its own: the next starts from the first again.
+          while ((await fontSizeOf(page, 'main > p:last-child')) > 16) await tap(page, shrink);
+          await systemBack(page);
+          await expect.poll(() => screenCount(page)).toBe(2);
+        }
+        await systemBack(page);
+        await expect.poll(() => screenCount(page)).toBe(1);
+      }
+      expect(faults).toEqual({});
+      await context.close();
+    },
+    300_000,
+  );
+
+  it.each([412, 280, 200])('at %i px wide, the titles of the home\'s cards and of every list\'s and collection\'s rows break words only at a drawn soft hyphen and stay in their card', async (width) => {
+    const { context, page } = await openApp(chromium(), { viewport: { width, height: 700 } });
+    const titles = 'main button > .MuiTypography-root';
+    const faultsOn = async (screen: string, cards: number) => {
+      // A screen builds its rows a few at a time.
+      await expect.poll(() => topScreen(page).locator(titles).count(), { message: `the ${cards} rows of ${screen}` }).toBe(cards);
+      await page.evaluate(() => document.fonts.ready.then(() => true));
+      const { lines, ...kinds } = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, [titles]));
+      expect(lines, screen).toBeGreaterThanOrEqual(4);
+      return Object.fromEntries(Object.entries(kinds).filter(([, list]) => list.length));
+    };
+    const faults: Record<string, unknown> = { home: await faultsOn('home', 6) };
+    for (const [card, rows] of detailScreens) {
+      await tap(page, card);
+      faults[card] = await faultsOn(card, rows);
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(1);
+    }
+    expect(faults).toEqual({ home: {}, ...Object.fromEntries(detailScreens.map(([card]) => [card, {}])) });
+    await context.close();
+  });
+
   it('copies and finds the plain words, though the screen draws them with soft hyphens', async () => {
     const { context, page } = await openApp(chromium());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
@@ -196,7 +261,7 @@ describe('the reader\'s place', () => {
     ['at the end', 1, 'reduce'],
     ['in the middle, with motion', 0.5, 'no-preference'],
     ['at the end, with motion', 1, 'no-preference'],
-  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within a line of it; the bar stays', async (_place, along, reducedMotion) => {
+  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within half a line of its place; the bar stays', async (_place, along, reducedMotion) => {
     const { context, page } = await openApp(chromium(), { reducedMotion });
     await openRow(page, ...longestEntry);
     await page.evaluate(() => document.fonts.ready.then(() => true));
@@ -208,7 +273,8 @@ describe('the reader\'s place', () => {
       const after = await page.evaluate<ReturnType<typeof readingPlace>>(scriptCalling(readingPlace, [false]));
       const step = `${button} from "${before.word}"`;
       expect(after.word, step).toBe(before.word);
-      expect(Math.abs(after.fromTop), step).toBeLessThanOrEqual(after.line + 1);
+      // A line cut off at the top is shown whole; one below the top stays where it was.
+      expect(Math.abs(after.fromTop - Math.max(before.fromTop, 0)), step).toBeLessThanOrEqual(after.line / 2);
       expect([after.bar, after.arrow], step).toEqual([before.bar, before.arrow]);
     }
     await context.close();

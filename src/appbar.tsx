@@ -17,6 +17,7 @@ import { useOpen, usePrepare } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
 import { safeAreaInset } from './platform/safearea';
 import { Picture, type PicturePath } from './picture';
+import { tamilTitle } from './readingtext';
 
 const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => (
   <MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />
@@ -107,7 +108,7 @@ export function MyCard({ imagePath, title, target, prepareAhead = false }: MyCar
   usePrepare(prepareAhead ? target : null);
   return (
     <Box sx={{ width: '100%', pt: '25px' }}>
-      <PictureCard picture={<Picture path={imagePath} />} title={title} titleStyle={homeCardStyle} minHeight={85} onTap={() => open(target)} />
+      <PictureCard picture={<Picture path={imagePath} />} title={tamilTitle(title)} titleStyle={homeCardStyle} minHeight={85} onTap={() => open(target)} />
     </Box>
   );
 }

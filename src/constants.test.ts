@@ -35,6 +35,25 @@ describe('reading sizes', () => {
     }
   });
 
+  it.each([
+    ['a line with room at every size', () => true, 41],
+    ['the widest piece fits only up to 36', (size: number) => size <= 38, 36],
+    ['only the smallest fits', (size: number) => size <= 11, 11],
+    ['nothing fits: the smallest still', () => false, 11],
+  ])('the largest size a screen allows, %s', async (_case, fits, largest) => {
+    const sizes = await freshConstants();
+    expect(sizes.largestFontsizeWhere(fits)).toBe(largest);
+  });
+
+  it('stops Enlarge at the largest size the screen allows, and Shrink is still there', async () => {
+    const sizes = await freshConstants();
+    for (let i = 0; i < 5; i++) sizes.changeReadingSize('enlarge', 31);
+    expect([sizes.fontsize, sizes.arabicfontsize]).toEqual([31, 35]);
+    expect([sizes.canChangeReadingSize('enlarge', 31), sizes.canChangeReadingSize('shrink', 31)]).toEqual([false, true]);
+    // Past the limit already (the screen has narrowed): Enlarge waits, Shrink goes on.
+    expect([sizes.canChangeReadingSize('enlarge', 26), sizes.canChangeReadingSize('shrink', 26)]).toEqual([false, true]);
+  });
+
   it('says when a change is no longer possible', async () => {
     const sizes = await freshConstants();
     expect([sizes.canChangeReadingSize('shrink'), sizes.canChangeReadingSize('enlarge')]).toEqual([true, true]);

@@ -29,13 +29,24 @@ export let arabicfontsize = 20.0;
 
 export type ReadingSizeChange = 'enlarge' | 'shrink';
 
-export function canChangeReadingSize(change: ReadingSizeChange): boolean {
-  return change === 'enlarge' ? fontsize + readingSizeStep <= largestFontsize : fontsize - readingSizeStep >= smallestFontsize;
+/**
+ * The largest reading size a screen allows: the largest there is, or, where the text `fits` its line only at a
+ * smaller one, the largest step below it that fits (the smallest size at least).
+ */
+export function largestFontsizeWhere(fits: (size: number) => boolean): number {
+  let size = largestFontsize;
+  while (size - readingSizeStep >= smallestFontsize && !fits(size)) size -= readingSizeStep;
+  return size;
+}
+
+/** Whether a step is still possible, up to the `largest` size the screen allows. */
+export function canChangeReadingSize(change: ReadingSizeChange, largest = largestFontsize): boolean {
+  return change === 'enlarge' ? fontsize + readingSizeStep <= largest : fontsize - readingSizeStep >= smallestFontsize;
 }
 
 /** Moves both reading sizes by one step together; a change past a limit is ignored. */
-export function changeReadingSize(change: ReadingSizeChange): void {
-  if (!canChangeReadingSize(change)) return;
+export function changeReadingSize(change: ReadingSizeChange, largest = largestFontsize): void {
+  if (!canChangeReadingSize(change, largest)) return;
   const step = change === 'enlarge' ? readingSizeStep : -readingSizeStep;
   fontsize += step;
   arabicfontsize += step;

@@ -13,6 +13,7 @@ import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
 import { useOnceShown, useRowsBuilt } from './platform/slicedbuild';
 import { Picture } from './picture';
+import { tamilTitle } from './readingtext';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
 type CollectionRow = readonly [label: string, entry: ContentEntry];
@@ -41,7 +42,7 @@ export function Ecard({ title, page }: { title: string; page: ReactElement }) {
   const open = useOpen();
   return (
     <Box sx={{ m: '7px' }}>
-      <PictureCard picture={<Picture path="images/extras.png" />} title={title} titleStyle={kcardStyle} onTap={() => open(page)} />
+      <PictureCard picture={<Picture path="images/extras.png" />} title={tamilTitle(title)} titleStyle={kcardStyle} onTap={() => open(page)} />
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
 import { useOnceShown, useRowsBuilt } from './platform/slicedbuild';
 import { Picture } from './picture';
+import { tamilTitle } from './readingtext';
 
 /** The pictures a category list can show on its rows. */
 export type ListImageKey = 'sun' | 'moon' | 'ondri';
@@ -51,7 +52,7 @@ export function ListPageCard({ title, page, imageKey }: ListPageCardProps) {
   const open = useOpen();
   return (
     <Box sx={{ m: '7px' }}>
-      <PictureCard picture={<Picture path={`images/${imageKey}.png`} />} title={title} titleStyle={kcardStyle} minHeight={90} onTap={() => open(page)} />
+      <PictureCard picture={<Picture path={`images/${imageKey}.png`} />} title={tamilTitle(title)} titleStyle={kcardStyle} minHeight={90} onTap={() => open(page)} />
     </Box>
   );
 }

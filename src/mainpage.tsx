@@ -25,7 +25,8 @@ import { useNavigator } from './platform/navigation';
 import { useKeptReadingPlace } from './platform/readingplace';
 import { safeAreaInset } from './platform/safearea';
 import { rem } from './platform/textsize';
-import { copyPlainText, tamilReadingStyle, tamilReadingText } from './readingtext';
+import { useReadingFit } from './readingfit';
+import { copyPlainText, tamilReadingStyle, tamilReadingText, tamilTitle } from './readingtext';
 
 interface MainPageProps {
   title: string;
@@ -61,6 +62,8 @@ const readingText = {
   overflowWrap: 'break-word',
   ...tamilReadingStyle,
 } as const;
+// Where the texts that follow the reading sizes are drawn.
+const readingTextPlaces = { tamil: 'p:last-child', arabic: '[lang="ar"]' };
 const applyReadingSizes = (container: HTMLElement | null) => {
   for (const [name, value] of Object.entries(readingSizes())) container?.style.setProperty(name, String(value));
 };
@@ -81,19 +84,19 @@ function GreenDivider() {
   );
 }
 
-/** Which of Enlarge and Shrink can still change the size. */
-const reachableLimits = () => `${canChangeReadingSize('enlarge')} ${canChangeReadingSize('shrink')}`;
+/** Which of Enlarge and Shrink can still change the size, up to the largest the screen allows. */
+const reachableLimits = (largest: number) => `${canChangeReadingSize('enlarge', largest)} ${canChangeReadingSize('shrink', largest)}`;
 
 /**
  * Enlarge and Shrink: they draw again only when a change has brought one of them to its limit or away from it, so
  * a press on a slow phone spends its frame on the text alone.
  */
-function ReadingSizeButtons({ change }: { change: (direction: ReadingSizeChange) => void }) {
+function ReadingSizeButtons({ change, largest }: { change: (direction: ReadingSizeChange) => void; largest: number }) {
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const changeAndRebuild = (direction: ReadingSizeChange) => {
-    const limitsBefore = reachableLimits();
+    const limitsBefore = reachableLimits(largest);
     change(direction);
-    if (reachableLimits() !== limitsBefore) rebuild();
+    if (reachableLimits(largest) !== limitsBefore) rebuild();
   };
   return (
     <>
@@ -102,7 +105,7 @@ function ReadingSizeButtons({ change }: { change: (direction: ReadingSizeChange)
         disableTouchRipple
         color="inherit"
         aria-label="எழுத்தைப் பெரிதாக்கு"
-        disabled={!canChangeReadingSize('enlarge')}
+        disabled={!canChangeReadingSize('enlarge', largest)}
         onClick={() => changeAndRebuild('enlarge')}
         sx={touchTarget}
       >
@@ -112,7 +115,7 @@ function ReadingSizeButtons({ change }: { change: (direction: ReadingSizeChange)
         disableRipple
         disableTouchRipple
         aria-label="எழுத்தைச் சிறிதாக்கு"
-        disabled={!canChangeReadingSize('shrink')}
+        disabled={!canChangeReadingSize('shrink', largest)}
         onClick={() => changeAndRebuild('shrink')}
         sx={{ ...touchTarget, color: white }}
       >
@@ -128,11 +131,17 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
   const bar = useRef<HTMLElement>(null);
   const reading = useRef<HTMLElement>(null);
   const keepingPlace = useKeptReadingPlace(reading, bar);
-  const change = (direction: ReadingSizeChange) =>
+  const tamilTexts = useMemo(() => [transliteration, meaning], [transliteration, meaning]);
+  const fit = useReadingFit(reading, tamilTexts, readingTextPlaces);
+  const change = (direction: ReadingSizeChange) => {
+    const largest = fit.largestAllowed();
     keepingPlace(() => {
-      changeReadingSize(direction);
+      changeReadingSize(direction, largest);
       applyReadingSizes(reading.current);
+      fit.refit();
     });
+  };
+  const [drawnTransliteration, drawnMeaning] = fit.drawn;
   // Built once: a size change draws again only the size buttons.
   const barStart = useMemo(
     () => (
@@ -150,20 +159,20 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
   const readingTexts = useMemo(
     () => (
       <>
-        <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center' }}>
-          {title}
+        <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center', textWrap: 'balance', ...tamilReadingStyle }}>
+          {tamilTitle(title)}
         </Typography>
         <GreenDivider />
         <Typography lang="ar" dir="rtl" sx={arabicText}>
           {arabic}
         </Typography>
         <GreenDivider />
-        <Typography sx={readingText}>{tamilReadingText(transliteration)}</Typography>
+        <Typography sx={readingText}>{tamilReadingText(drawnTransliteration!)}</Typography>
         <GreenDivider />
-        <Typography sx={readingText}>{tamilReadingText(meaning)}</Typography>
+        <Typography sx={readingText}>{tamilReadingText(drawnMeaning!)}</Typography>
       </>
     ),
-    [title, arabic, transliteration, meaning],
+    [title, arabic, drawnTransliteration, drawnMeaning],
   );
 
   return (
@@ -172,7 +181,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
       <AppBar ref={bar} position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
         <Toolbar disableGutters sx={barGutters}>
           {barStart}
-          <ReadingSizeButtons change={change} />
+          <ReadingSizeButtons change={change} largest={fit.largest} />
         </Toolbar>
       </AppBar>
       <Box

@@ -11,10 +11,12 @@ const entry = (key: string) => (catalogue as unknown as Record<string, ContentEn
 // The screen on top, whether it has settled or is still arriving (clicks from code are never dropped).
 const shown = `:is(${screenSelector('top')}, ${screenSelector('arriving')})`;
 const topScreen = () => within(document.querySelector<HTMLElement>(shown)!);
+// Titles are drawn with soft hyphens where a line may break; a reader hears the plain words.
+const named = (label: string) => (name: string) => withoutSoftHyphens(name) === label;
 
 function openFromHome(cardLabel: string, row: number) {
   render(<NavigationStack first={<AppBars />} />);
-  fireEvent.click(topScreen().getByRole('button', { name: cardLabel }));
+  fireEvent.click(topScreen().getByRole('button', { name: named(cardLabel) }));
   const rows = topScreen().getAllByRole('button');
   fireEvent.click(rows[row]!);
   return rows;
@@ -63,10 +65,10 @@ describe('each row opens the detail screen of its entry', () => {
     [collection2, 10, 'இழப்புகள் ஏற்படும் போது', 'e2card11'],
   ])('%s, row %i "%s" opens %s', (card, row, label, key) => {
     const rows = openFromHome(card, row);
-    expect(rows[row]!.textContent).toBe(label);
+    expect(withoutSoftHyphens(rows[row]!.textContent)).toBe(label);
     const [title, arabic, second, fourth] = entry(key);
     const detail = topScreen();
-    expect(detail.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    expect(withoutSoftHyphens(detail.getByRole('heading', { level: 1 }).textContent)).toBe(title);
     // The four texts in their stored order: title, Arabic, then positions 2 and 3.
     // The screen draws the Tamil with soft hyphens between syllables, where a line may break.
     const texts = [...document.querySelectorAll(`${shown} main > *`)].map((node) => withoutSoftHyphens(node.textContent)).filter(Boolean);
@@ -78,7 +80,7 @@ describe('each row opens the detail screen of its entry', () => {
   it('shows each list with its rows and the list picture on every row, and the collections with theirs', () => {
     render(<NavigationStack first={<AppBars />} />);
     for (const [card, picture, count] of [[morning, 'sun', 4], [evening, 'moon', 4], [afterPrayer, 'ondri', 4], [collection1, 'extras', 10], [collection2, 'extras', 11]] as const) {
-      fireEvent.click(topScreen().getByRole('button', { name: card }));
+      fireEvent.click(topScreen().getByRole('button', { name: named(card) }));
       const pictures = [...document.querySelectorAll<HTMLImageElement>(`${shown} img`)].map((image) => image.getAttribute('src'));
       expect(pictures).toEqual(Array(count).fill(`/images/${picture}.png`));
       history.back();

@@ -18,6 +18,9 @@ describe('withSyllableBreaks', () => {
     ['nothing next to brackets and punctuation', '(அல்லது:', '(அல்|ல|து:'],
     ['nor a bare letter alone at its end', 'அல்லாஹும்ம', 'அல்|லா|ஹும்ம'],
     ['a written hyphen is a break already', '114-ஆம்', '114-ஆம்'],
+    ['a marked letter is one letter, kept with its neighbour at the end', 'ரப்ப[B]', 'ரப்ப[B]'],
+    ['the odd marker "(B]" is a group of its word, not punctuation', 'பி(B]ஸ்மில்லாஹ்', 'பி(B]ஸ்|மில்|லாஹ்'],
+    ['a group that opens the word and one that closes a syllable stay with it', '(க்)கப்[B]ர்.', '(க்)கப்[B]ர்.'],
     ['a single syllable', 'லீ,', 'லீ,'],
     ['Latin, digits and spaces untouched', 'Ondri 6115.', 'Ondri 6115.'],
   ])('%s: %s', (_rule, word, syllables) => {
@@ -26,15 +29,30 @@ describe('withSyllableBreaks', () => {
   });
 });
 
+describe('a lone letter where the pair has no room', () => {
+  // A line with room for pieces of up to three code points.
+  const fits = (piece: string) => [...piece].length <= 3;
+  it.each([
+    ['stands alone at the start', 'அவன்', 'அ|வன்'],
+    ['stands alone at the end', 'அல்லாஹும்ம', 'அல்|லா|ஹும்|ம'],
+    ['is still held where the pair has room', 'அவனது', 'அவ|ன|து'],
+    ['is held with room for the pair', 'அழை', 'அழை'],
+    ['stands alone where the bracket before it leaves the pair no room', '(அழை', '(அ|ழை'],
+  ])('%s: %s', (_rule, word, syllables) => {
+    expect(withSyllableBreaks(word, fits).replaceAll('\u00ad', '|')).toBe(syllables);
+  });
+});
+
 describe('tamilReadingText', () => {
-  it('holds each pair of marked groups together and draws the plain text with soft hyphens only', () => {
-    const { container } = render(<p>{tamilReadingText('அஊது பி[B](க்)க மின் பா[F](த்)திரஸ்')}</p>);
-    expect([...container.querySelectorAll('span')].map((span) => span.textContent)).toEqual(['](', '](']);
-    expect(withoutSoftHyphens(container.textContent)).toBe('அஊது பி[B](க்)க மின் பா[F](த்)திரஸ்');
+  it('holds each piece with a marked group together and draws the plain text with soft hyphens only', () => {
+    const text = 'அஊது பி[B](க்)க மின் பா[F](த்)திரஸ் (க்)கப்[B]ர்.';
+    const { container } = render(<p>{tamilReadingText(withSyllableBreaks(text))}</p>);
+    expect([...container.querySelectorAll('span')].map((span) => span.textContent)).toEqual(['பி[B](க்)க', 'பா[F](த்)', '(க்)கப்[B]ர்.']);
+    expect(withoutSoftHyphens(container.textContent)).toBe(text);
   });
 
   it('hands out a copy without the soft hyphens', () => {
-    const { container } = render(<p onCopy={copyPlainText}>{tamilReadingText('இணைவைப்பிலிருந்தும் அல்லாஹ்வின்')}</p>);
+    const { container } = render(<p onCopy={copyPlainText}>{tamilReadingText(withSyllableBreaks('இணைவைப்பிலிருந்தும் அல்லாஹ்வின்'))}</p>);
     getSelection()!.selectAllChildren(container);
     const copied = new Map<string, string>();
     fireEvent.copy(container.firstChild!, { clipboardData: { setData: (type: string, text: string) => copied.set(type, text) } });

@@ -2,29 +2,40 @@ import type { ClipboardEvent, ReactNode } from 'react';
 
 const softHyphen = '\u00ad';
 
-// Between a marked group's closing bracket and the next group's opening one ("பி[B](க்)க") the line-breaking
-// rules allow a break, which would tear the word apart; the pair is kept on one line.
-const groupJoint = /[\])][[(]/gu;
-
-/** The style of a Tamil reading text: lines break at its soft hyphens, never inside its held pairs. */
+/** The style of a Tamil reading text: lines break at its soft hyphens, never inside a piece with a marked group. */
 export const tamilReadingStyle = { hyphens: 'manual', WebkitHyphens: 'manual', '& span': { whiteSpace: 'nowrap' } } as const;
 
 // The pieces of Tamil text a syllable is made of. A consonant with its vowel sign, or a vowel, is the heart of a
 // syllable; a consonant with a pulli (also written as a marked group, "(க்)") or the aytham closes the syllable
-// before it; a marked letter's group ("[B]") belongs to the letter before it. Anything else is not Tamil.
-const piece = /\[[^\]\s]*\]|\([\u0b95-\u0bb9]\u0bcd\)|[\u0b95-\u0bb9]\u0bcd|[\u0b95-\u0bb9][\u0bbe-\u0bcc\u0bd7]?|[\u0b85-\u0b94]|\u0b83|[^]/gu;
+// before it; a marked letter's group ("[B]", once written "(B]") belongs to the letter before it. Anything else
+// is not Tamil.
+const piece = /[[(][^[\]()\s]*\]|\([\u0b95-\u0bb9]\u0bcd\)|[\u0b95-\u0bb9]\u0bcd|[\u0b95-\u0bb9][\u0bbe-\u0bcc\u0bd7]?|[\u0b85-\u0b94]|\u0b83|[^]/gu;
 const heart = /^(?:[\u0b95-\u0bb9][\u0bbe-\u0bcc\u0bd7]?|[\u0b85-\u0b94])$/u;
 const closing = /^(?:\(?[\u0b95-\u0bb9]\u0bcd\)?|\u0b83)$/u;
-const marking = /^\[/u;
+const marking = /^[[(].*\]$/u;
+const markings = /[[(][^[\]()\s]*\]/gu;
 
-const lone = (syllable: string) => [...syllable].length < 2;
+// Between its letters and its marked groups ("(க்)கப்[B]ர்", "பி[B](க்)") the line-breaking rules of some engines
+// allow a break, which would tear the word apart: a piece that holds a group is kept on one line.
+const heldPiece = /[^\s\u00ad]*(?:[[(][^[\]()\s]*\]|\([\u0b95-\u0bb9]\u0bcd\))[^\s\u00ad]*/gu;
 
-/** A word's syllables joined by soft hyphens, but never so that a lone letter is left at its start or end. */
-function hyphenated(syllables: string[]): string {
+/** A syllable of one bare letter (a vowel, or a consonant with no sign); a marked letter is still one letter. */
+const lone = (syllable: string) => [...syllable.replace(markings, '')].length < 2;
+
+/** Whether a piece of a word, drawn on a line of its own, has room there. */
+export type PieceFits = (piece: string) => boolean;
+
+/**
+ * A word's syllables joined by soft hyphens, but never so that a lone letter is left at its start or end, unless
+ * the letter with its neighbour would have no room on a line (with what is drawn `before` the word, an opening
+ * bracket, on the line with it).
+ */
+function hyphenated(syllables: string[], fits: PieceFits, before: string): string {
   const parts: string[] = [];
   syllables.forEach((syllable, index) => {
     const last = index === syllables.length - 1;
-    if (parts.length && ((parts.length === 1 && lone(parts[0]!)) || (last && lone(syllable)))) parts[parts.length - 1] += syllable;
+    const held = parts.length && ((parts.length === 1 && lone(parts[0]!)) || (last && lone(syllable)));
+    if (held && fits((parts.length === 1 ? before : '') + parts[parts.length - 1]! + syllable)) parts[parts.length - 1] += syllable;
     else parts.push(syllable);
   });
   return parts.join(softHyphen);
@@ -32,15 +43,15 @@ function hyphenated(syllables: string[]): string {
 
 /**
  * The text with a soft hyphen between two syllables of a Tamil word, except where it would leave a lone letter
- * (a bare vowel or consonant) at the word's start or end, as a typesetter would not.
+ * (a bare vowel or consonant) at the word's start or end, as a typesetter would not, while the pair `fits`.
  */
-export function withSyllableBreaks(text: string): string {
+export function withSyllableBreaks(text: string, fits: PieceFits = () => true): string {
   let drawn = '';
   // The Tamil word being read, syllable by syllable, and what opens its next syllable ("(க்)" at its start).
   let syllables: string[] = [];
   let opening = '';
   const endWord = () => {
-    drawn += hyphenated(syllables) + opening;
+    drawn += hyphenated(syllables, fits, /[^\s\u00ad]*$/u.exec(drawn)![0]) + opening;
     syllables = [];
     opening = '';
   };
@@ -61,20 +72,22 @@ export function withSyllableBreaks(text: string): string {
 }
 
 /**
- * A Tamil reading text as it is drawn: a long word may break between its syllables, and shows a hyphen where it
- * does; its marked groups are held together. The stored text is unchanged.
+ * A Tamil text as it is drawn, from the text with its soft hyphens: a long word may break between its syllables,
+ * and shows a hyphen where it does; a piece with a marked group is held together. The stored text is unchanged.
  */
-export function tamilReadingText(text: string): ReactNode[] {
-  const drawn = withSyllableBreaks(text);
+export function tamilReadingText(drawn: string): ReactNode[] {
   const parts: ReactNode[] = [];
   let from = 0;
-  for (const joint of drawn.matchAll(groupJoint)) {
-    parts.push(drawn.slice(from, joint.index), <span key={joint.index}>{joint[0]}</span>);
-    from = joint.index + joint[0].length;
+  for (const held of drawn.matchAll(heldPiece)) {
+    parts.push(drawn.slice(from, held.index), <span key={held.index}>{held[0]}</span>);
+    from = held.index + held[0].length;
   }
   parts.push(drawn.slice(from));
   return parts;
 }
+
+/** A title drawn as the reading texts are, at its full rule: its long words break between syllables. */
+export const tamilTitle = (title: string): ReactNode[] => tamilReadingText(withSyllableBreaks(title));
 
 /** The text without the soft hyphens the screen draws it with. */
 export const withoutSoftHyphens = (text: string): string => text.replaceAll(softHyphen, '');

@@ -32,6 +32,7 @@ export function chromium(): Engine {
         tapAt: (x, y) => page.touchscreen.tap(x, y),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,
         screenshot: async (path) => void (await page.screenshot({ path })),
+        resize: (width) => page.setViewportSize({ width, height: phoneViewport.height }),
         problems: async () => problems,
         close: () => context.close(),
       };

@@ -47,6 +47,7 @@ export function firefox(): Engine {
         tapAt: (x, y) => page.mouse.click(x, y),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,
         screenshot: async (path) => void (await page.screenshot({ path })),
+        resize: (width) => page.setViewport({ width, height: phoneViewport.height, deviceScaleFactor: 2 }),
         problems: async () => problems,
         close: () => context.close(),
       };

@@ -9,7 +9,7 @@ declare const appMarks: { onTop: string; anyScreen: string; depthKey: string };
 export function buttonCentre(which: string | number): { x: number; y: number } | null {
   const top = document.querySelector(appMarks.onTop);
   if (!top) return null;
-  const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replaceAll('\u00ad', '').replace(/\s+/g, ' ').trim();
   const buttons = [...top.querySelectorAll('button, [role="button"]')];
   const button =
     typeof which === 'number' ? buttons[which] : buttons.find((element) => nameOf(element) === which && !(element as HTMLButtonElement).disabled);
@@ -24,7 +24,7 @@ export function buttonCentre(which: string | number): { x: number; y: number } |
 /** What the screen on top shows: its heading and the names of its buttons. */
 export function topScreenSummary(): { heading: string | null; buttons: string[]; screens: number; settled: boolean } {
   const top = document.querySelector(appMarks.onTop);
-  const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replaceAll('\u00ad', '').replace(/\s+/g, ' ').trim();
   return {
     // A screen that has just come on top is marked "arriving" until it takes taps.
     settled: top !== null,
@@ -86,22 +86,43 @@ export async function facesInUse(): Promise<{ loaded: string[]; failed: string[]
 }
 
 /**
- * Where the reading texts of the detail screen on top break their lines badly: a word broken other than between
- * two Tamil syllables at a soft hyphen or after a hyphen (an Arabic word broken at all), a line that starts with
- * punctuation, and a transliteration's marked group (`[B]`, `(க்)`) torn from its letter or from its neighbour.
- * Each fault reads "end of one line / start of the next". Line boxes are read from the words' boxes, and from each
- * character's own box in a word that lies on more than one line.
+ * Where the texts of the screen on top (the detail screen's reading texts unless `selector` names others) break
+ * their lines badly: a word broken other than between two Tamil syllables at a soft hyphen or after a hyphen (an
+ * Arabic word broken at all), a line that starts with punctuation, and a transliteration's marked group (`[B]`,
+ * `(க்)`) torn from its letter or from its neighbour; a piece of text drawn outside its element's box; a soft
+ * hyphen inside a marked group. Each fault reads "end of one line / start of the next" (or the text around it).
+ * Line boxes are read from the words' boxes, and from each character's own box in a word that lies on more than
+ * one line.
  */
-export function lineBreakFaults(): { lines: number; brokenWords: string[]; punctuationStarts: string[]; brokenGroups: string[] } {
-  const texts = [...document.querySelectorAll<HTMLElement>(`${appMarks.onTop} main > p`)];
+export function lineBreakFaults(selector = 'main > p'): {
+  lines: number;
+  brokenWords: string[];
+  punctuationStarts: string[];
+  brokenGroups: string[];
+  outside: string[];
+  hyphenedGroups: string[];
+} {
+  const texts = [...document.querySelectorAll<HTMLElement>(`${appMarks.onTop} ${selector}`)];
   const segmenter = new Intl.Segmenter('ta', { granularity: 'grapheme' });
   const softHyphen = '\u00ad';
-  const faults = { lines: 0, brokenWords: [] as string[], punctuationStarts: [] as string[], brokenGroups: [] as string[] };
+  const faults = {
+    lines: 0,
+    brokenWords: [] as string[],
+    punctuationStarts: [] as string[],
+    brokenGroups: [] as string[],
+    outside: [] as string[],
+    hyphenedGroups: [] as string[],
+  };
+  // A marked group ("[B]", "(B]", "(க்)"), with the soft hyphen, if any, before it that would part it from its letter.
+  const markedGroup = /\u00ad?(?:\[[^\]\s]*\]|\([\u0b95-\u0bb9\u00ad]+\u0bcd\)|\([^\s\])]*\])/gu;
   const tamilLetter = /^[\u0b85-\u0bb9]/u;
   const closesSyllable = /[\u0bcd\u0b83]$/u;
   const group = /[[\]()]/u;
   for (const text of texts) {
     const arabic = text.lang === 'ar';
+    for (const [group] of text.textContent.matchAll(markedGroup)) if (group.includes(softHyphen)) faults.hyphenedGroups.push(group.replaceAll(softHyphen, '|'));
+    const edges = text.getBoundingClientRect();
+    const inside = (box: DOMRect) => box.left >= edges.left - 0.5 && box.right <= edges.right + 0.5 && box.right <= innerWidth + 0.5 && box.left >= -0.5;
     // The text in reading order: a piece of a word on one line (its first and last characters), or, in a word
     // broken over lines, each character on its own; soft hyphens and spaces only mark places.
     type Mark = { first: string; last: string; line: number; afterSoftHyphen: boolean; shown: string } | 'space';
@@ -127,7 +148,9 @@ export function lineBreakFaults(): { lines: number; brokenWords: string[]; punct
         const range = document.createRange();
         range.setStart(node, token.index);
         range.setEnd(node, token.index + token[0].length);
-        const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map(lineOf));
+        const boxes = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        if (!boxes.every(inside)) faults.outside.push(token[0].replaceAll(softHyphen, '|'));
+        const lines = new Set(boxes.map(lineOf));
         const characters = [...segmenter.segment(token[0])].filter(({ segment }) => segment !== softHyphen);
         if (lines.size === 1 && characters.length) {
           const shown = token[0].replaceAll(softHyphen, '');
@@ -186,11 +209,13 @@ export function readingPlace(keep: boolean): { word: string; fromTop: number; li
   const bar = layer.querySelector('header')!.getBoundingClientRect();
   const arrow = layer.querySelector('header button')!.getBoundingClientRect();
   const seen = window as unknown as { place?: { node: Text; offset: number } };
+  // The character's own box on its line: after a break at a soft hyphen it has a second, the hyphen's at the end of
+  // the line above, and the union of the two would stand between the lines.
   const boxOf = (node: Text, offset: number) => {
     const range = document.createRange();
     range.setStart(node, offset);
     range.setEnd(node, offset + 1);
-    return range.getBoundingClientRect();
+    return [...range.getClientRects()].reduce((own, box) => (box.height > 0 && box.width >= own.width ? box : own), new DOMRect());
   };
   if (keep || !seen.place) {
     const walker = document.createTreeWalker(layer.querySelector('main')!, NodeFilter.SHOW_TEXT);
@@ -214,6 +239,17 @@ export function readingPlace(keep: boolean): { word: string; fromTop: number; li
     bar: [bar.top, bar.bottom].map((edge) => Math.round(edge * 2) / 2),
     arrow: [arrow.left, arrow.top].map((edge) => Math.round(edge * 2) / 2),
   };
+}
+
+/** Whether the button with this accessible name on the screen on top takes presses. */
+export function buttonEnabled(name: string): boolean {
+  const button = [...document.querySelectorAll(`${appMarks.onTop} button`)].find((element) => element.getAttribute('aria-label') === name);
+  return button !== undefined && !(button as HTMLButtonElement).disabled && button.getAttribute('aria-disabled') !== 'true';
+}
+
+/** The width of the page's viewport. */
+export function viewportWidth(): number {
+  return innerWidth;
 }
 
 /** Scrolls the screen on top to this share of the way down. */

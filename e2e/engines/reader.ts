@@ -11,6 +11,8 @@ export interface ReaderPage {
   /** Runs a function in the page; its arguments and result travel as JSON. */
   evaluate<Result, Args extends unknown[]>(run: (...args: Args) => Result | Promise<Result>, ...args: Args): Promise<Result>;
   screenshot(path: string): Promise<void>;
+  /** Makes the page this wide, in CSS pixels, at the phone's height: a narrower phone, or one at a large zoom. */
+  resize(width: number): Promise<void>;
   /** The page errors the engine reported since the page opened. */
   problems(): Promise<string[]>;
   close(): Promise<void>;

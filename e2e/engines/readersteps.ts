@@ -7,6 +7,7 @@ import {
   arabicOnTop,
   arabicWordSpread,
   buttonCentre,
+  buttonEnabled,
   facesInUse,
   lineBreakFaults,
   readingPlace,
@@ -14,6 +15,7 @@ import {
   scrollTopScreenTo,
   topScreenSummary,
   topScreenWidth,
+  viewportWidth,
 } from './pageprobes.ts';
 import { phoneViewport, type Engine, type ReaderPage } from './reader.ts';
 import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
@@ -151,7 +153,7 @@ export function readerSteps(makeEngine: () => Engine) {
       expect((await reader.screen()).heading).toBe(homeHeading);
     });
 
-    it('at the largest size, breaks the longest entry\'s words only between syllables with a hyphen, starts no line with punctuation, keeps marked groups whole', async () => {
+    it('at the largest size it allows, at 412 and 200 px, breaks the longest entry\'s words only between syllables with a hyphen, starts no line with punctuation, keeps marked groups whole and every text in its box', async () => {
       const reader = await openApp();
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
@@ -160,26 +162,47 @@ export function readerSteps(makeEngine: () => Engine) {
       for (let arabic = 25; arabic <= 45; arabic += 5) {
         await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
       }
-      const faults = await reader.page.evaluate(lineBreakFaults);
+      const faults = await reader.page.evaluate(lineBreakFaults, 'main > h1, main > p');
       expect(faults.lines).toBeGreaterThan(100);
-      expect(faults).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [] });
+      expect(faults).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [], outside: [], hyphenedGroups: [] });
       await reader.shoot(engine, 'longest-largest');
+
+      // A phone at a large zoom: from the first size, as far as Enlarge goes there.
+      for (let arabic = 40; arabic >= 20; arabic -= 5) {
+        await reader.tap(shrink, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+      }
+      await reader.page.resize(200);
+      await until('the page to be 200 px wide', () => reader.page.evaluate(viewportWidth), (width) => width === 200);
+      // A press past the largest size the screen allows changes nothing but the button, which then takes none.
+      const sizeAndEnlarge = async () => ({ ...(await reader.page.evaluate(readingSizes)), enlarges: await reader.page.evaluate(buttonEnabled, enlarge) });
+      while (await reader.page.evaluate(buttonEnabled, enlarge)) {
+        const { arabic } = await reader.page.evaluate(readingSizes);
+        await reader.tap(enlarge, sizeAndEnlarge, (now) => now.arabic === arabic + 5 || !now.enlarges);
+      }
+      const narrow = await reader.page.evaluate(lineBreakFaults, 'main > h1, main > p');
+      expect(narrow.lines).toBeGreaterThan(100);
+      expect(narrow).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [], outside: [], hyphenedGroups: [] });
+      await reader.shoot(engine, 'longest-largest-200');
     });
 
-    it('keeps the reader\'s line in the middle of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
+    it('keeps the reader\'s line at the start, in the middle and at the end of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
       const reader = await openApp();
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
       // The title is bold: its face too, before the text is measured.
       await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
-      await reader.page.evaluate(scrollTopScreenTo, 0.5);
-      const before = await reader.page.evaluate(readingPlace, true);
-      for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
-        await reader.tap(button, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
-        const after = await reader.page.evaluate(readingPlace, false);
-        expect(after.word, `${button} to ${arabic}`).toBe(before.word);
-        expect(Math.abs(after.fromTop), `${button} to ${arabic}`).toBeLessThanOrEqual(after.line + 1);
-        expect([after.bar, after.arrow], `${button} to ${arabic}`).toEqual([before.bar, before.arrow]);
+      for (const share of [0, 0.5, 1]) {
+        await reader.page.evaluate(scrollTopScreenTo, share);
+        const before = await reader.page.evaluate(readingPlace, true);
+        for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
+          await reader.tap(button, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+          const after = await reader.page.evaluate(readingPlace, false);
+          const step = `${share} of the way down, ${button} to ${arabic}, from "${before.word}"`;
+          expect(after.word, step).toBe(before.word);
+          // A line cut off at the top is shown whole; one below the top stays where it was.
+          expect(Math.abs(after.fromTop - Math.max(before.fromTop, 0)), step).toBeLessThanOrEqual(after.line / 2);
+          expect([after.bar, after.arrow], step).toEqual([before.bar, before.arrow]);
+        }
       }
     });
 

@@ -208,6 +208,7 @@ export function webkit(): Engine {
         await writeFile(path, Buffer.from(png, 'base64'));
       },
       problems: async () => [...errors, ...(await evaluate(heardErrors))],
+      resize: async (width) => void (await send('POST', '/window/rect', { width, height: phoneViewport.height + bar })),
       close: async () => void (await send('DELETE', '')),
     };
   };

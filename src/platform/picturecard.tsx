@@ -7,7 +7,8 @@ import { narrowScreen } from './narrowscreen';
 interface PictureCardProps {
   /** Drawn at the start of the card. */
   picture: ReactNode;
-  title: string;
+  /** The title as drawn: a long word in it may carry soft hyphens where it may break. */
+  title: ReactNode;
   titleStyle: CSSProperties;
   /** The card is at least this tall; a long title makes it taller. */
   minHeight?: number;
@@ -39,7 +40,8 @@ export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: Pi
       >
         {picture}
         {/* A title that wraps leaves no word alone on its last line where the engine can balance its lines; a word
-            too long for a narrow card breaks rather than being cut off at the card's edge. */}
+            too long for a narrow card breaks at its soft hyphens, and only one with no room even so breaks anywhere
+            rather than being cut off at the card's edge. */}
         <Typography component="span" sx={{ ...titleStyle, flex: 1, minWidth: 0, textAlign: 'center', px: 1, textWrap: 'balance', overflowWrap: 'break-word' }}>
           {title}
         </Typography>

@@ -8,14 +8,25 @@ interface Place {
   below: number;
 }
 
+/**
+ * The character's own box on its own line. Right after a break at a soft hyphen an engine gives the line's first
+ * character a second box, the hyphen drawn at the end of the line above; their union would be neither line. The
+ * character's own is the wider, and the later when they are alike.
+ */
+function ownBox(boxes: Iterable<DOMRect>): DOMRect | null {
+  let own: DOMRect | null = null;
+  for (const box of boxes) if (box.height > 0 && (!own || box.width >= own.width)) own = box;
+  return own;
+}
+
 /** The box of the character at this offset, or of the next one that has a box (a collapsed space has none). */
 function characterBox(node: Text, offset: number): DOMRect | null {
   const range = document.createRange();
   for (let at = offset; at < node.length; at++) {
     range.setStart(node, at);
     range.setEnd(node, at + 1);
-    const box = range.getBoundingClientRect();
-    if (box.height > 0) return box;
+    const box = ownBox(range.getClientRects());
+    if (box) return box;
   }
   return null;
 }

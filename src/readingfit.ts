@@ -1,0 +1,125 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { fontsize, largestFontsize, largestFontsizeWhere } from './constants';
+import { whenIdle } from './platform/idle';
+import { widthInEm } from './platform/textwidth';
+import { withSyllableBreaks } from './readingtext';
+
+/** The size in CSS pixels of a logical reading size, drawn in rem. */
+const pixelsOf = (size: number) => (size * parseFloat(getComputedStyle(document.documentElement).fontSize)) / 16;
+
+// A piece before a soft hyphen is drawn with a hyphen after it.
+const withHyphen = (piece: string) => `${piece}-`;
+
+/** Where the detail screen's Tamil and Arabic texts are drawn inside its content. */
+export interface ReadingTextPlaces {
+  tamil: string;
+  arabic: string;
+}
+
+/** The fitting of one detail screen's texts to its line, from its drawn content. */
+class ReadingFit {
+  drawn: string[];
+  // Every piece a syllable break may leave, with every lone letter alone.
+  private readonly syllables: string[];
+  private found: { line: number; largest: number } | null = null;
+
+  constructor(
+    private readonly tamilTexts: readonly string[],
+    private readonly places: ReadingTextPlaces,
+    private readonly show: { texts: (texts: string[]) => void; largest: (size: number) => void },
+  ) {
+    this.drawn = tamilTexts.map((text) => withSyllableBreaks(text));
+    this.syllables = tamilTexts
+      .flatMap((text) => withSyllableBreaks(text, () => false).split(/\s+/u))
+      .flatMap((word) => word.split('\u00ad').map((piece, index, pieces) => (index < pieces.length - 1 ? withHyphen(piece) : piece)))
+      .filter(Boolean);
+  }
+
+  private texts(content: HTMLElement | null) {
+    const tamil = content?.querySelector(this.places.tamil);
+    const arabic = content?.querySelector(this.places.arabic);
+    return tamil && arabic && tamil.clientWidth ? { tamil, arabic, line: tamil.clientWidth } : null;
+  }
+
+  /** Draws the texts anew, at once, where a lone letter's pair no longer has room on a line, or has it again. */
+  refit(content: HTMLElement | null): void {
+    const texts = this.texts(content);
+    if (!texts) return;
+    const width = widthInEm(texts.tamil);
+    const lineInEm = texts.line / pixelsOf(fontsize);
+    const fitted = this.tamilTexts.map((text) => withSyllableBreaks(text, (pair) => width(withHyphen(pair)) <= lineInEm));
+    if (fitted.every((text, index) => text === this.drawn[index])) return;
+    this.drawn = fitted;
+    this.show.texts(fitted);
+  }
+
+  /** The largest size at which the widest syllable and the widest Arabic word have room on a line of their own. */
+  largestAllowed(content: HTMLElement | null): number {
+    const texts = this.texts(content);
+    if (!texts) return largestFontsize;
+    if (this.found?.line === texts.line) return this.found.largest;
+    const { tamil, arabic, line } = texts;
+    const widestSyllable = Math.max(0, ...this.syllables.map(widthInEm(tamil)));
+    const widestArabicWord = Math.max(0, ...arabic.textContent.split(/\s+/u).map(widthInEm(arabic)));
+    // The Arabic is drawn four logical pixels larger than the Tamil.
+    const largest = largestFontsizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);
+    this.found = { line, largest };
+    this.show.largest(largest);
+    return largest;
+  }
+
+  /** Measures afresh next time: the faces have changed. */
+  forget(): void {
+    this.found = null;
+  }
+}
+
+/**
+ * How the detail screen's texts fit its line. Each Tamil text is drawn with soft hyphens between its syllables,
+ * holding a lone letter to its neighbour only where the pair has room on a line at the present size; and the
+ * largest reading size the screen allows is the one at which even the widest syllable, and the widest Arabic
+ * word, has room on a line of its own.
+ *
+ * Returns the Tamil texts as drawn; the largest size allowed as last found (to show), and `largestAllowed`, which
+ * finds it now if the line has changed since (to act on); and `refit`, to be called once a new size is applied:
+ * it draws the texts anew, before it returns, only where a pair no longer has room or has it again.
+ */
+export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts: readonly string[], places: ReadingTextPlaces) {
+  const [largest, setLargest] = useState(largestFontsize);
+  const [drawn, setDrawn] = useState<string[] | null>(null);
+  const [fit] = useState(() => new ReadingFit(tamilTexts, places, { texts: (texts) => flushSync(() => setDrawn(texts)), largest: setLargest }));
+
+  // Once laid out, whenever the line's width changes, and once the faces have loaded. Measuring every syllable
+  // waits for an idle moment, not to cost the screen's first frame.
+  useLayoutEffect(() => {
+    const text = content.current;
+    if (!text) return;
+    let cancel = () => {};
+    const again = () => {
+      fit.refit(text);
+      cancel();
+      cancel = whenIdle(() => fit.largestAllowed(text));
+    };
+    const observer = new ResizeObserver(again);
+    observer.observe(text);
+    let live = true;
+    void document.fonts.ready.then(() => {
+      if (!live) return;
+      fit.forget();
+      again();
+    });
+    return () => {
+      live = false;
+      observer.disconnect();
+      cancel();
+    };
+  }, [content, fit]);
+
+  return {
+    drawn: drawn ?? fit.drawn,
+    largest,
+    largestAllowed: () => fit.largestAllowed(content.current),
+    refit: () => fit.refit(content.current),
+  };
+}
