@@ -47,7 +47,8 @@ export default defineConfig({
         lang: 'ta',
         dir: 'ltr',
         display: 'standalone',
-        orientation: 'portrait',
+        // A tablet on a stand, or a phone on its side, turns the installed app as it turns the browser.
+        orientation: 'any',
         start_url: './',
         scope: './',
         theme_color: green[500],

@@ -51,8 +51,9 @@ function layoutProblems(page: Page) {
       const box = button.getBoundingClientRect();
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       if (y < 0 || y > layer.clientHeight) return false;
-      // A disabled button takes no press, but must still be whole on the screen.
-      return box.left < 0 || box.right > width || (!button.disabled && !button.contains(document.elementFromPoint(x, y)));
+      // A button that is off takes no press, but must still be whole on the screen.
+      const off = button.disabled || button.ariaDisabled === 'true';
+      return box.left < 0 || box.right > width || (!off && !button.contains(document.elementFromPoint(x, y)));
     });
     return { scrolls: layer.scrollWidth > width, wide: wide.map(describe), clipped: clipped.map(describe), unreachable: unreachable.map(describe) };
   });

@@ -11,8 +11,9 @@ export function buttonCentre(which: string | number): { x: number; y: number } |
   if (!top) return null;
   const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
   const buttons = [...top.querySelectorAll('button, [role="button"]')];
-  const button =
-    typeof which === 'number' ? buttons[which] : buttons.find((element) => nameOf(element) === which && !(element as HTMLButtonElement).disabled);
+  // A button at its limit stays focusable and says it is off.
+  const off = (element: Element) => (element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true';
+  const button = typeof which === 'number' ? buttons[which] : buttons.find((element) => nameOf(element) === which && !off(element));
   if (!button) return null;
   // As a reader would, only a button out of sight is scrolled to first.
   const shown = button.getBoundingClientRect();

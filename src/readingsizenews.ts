@@ -1,0 +1,13 @@
+import { canChangeReadingSize, fontsize, type ReadingSizeChange } from './constants';
+
+/**
+ * What a screen reader hears after a press of Enlarge or Shrink: the new reading size, and that it is the last
+ * step where it is; or, for a press at the limit, that the text goes no further that way.
+ */
+export function readingSizeNews(direction: ReadingSizeChange, changed: boolean): string {
+  if (!changed) return direction === 'enlarge' ? 'இதற்கு மேல் பெரிதாக்க முடியாது' : 'இதற்கு மேல் சிறிதாக்க முடியாது';
+  const size = `எழுத்தின் அளவு ${fontsize}`;
+  if (!canChangeReadingSize('enlarge')) return `${size}. இதுவே மிகப் பெரிய அளவு.`;
+  if (!canChangeReadingSize('shrink')) return `${size}. இதுவே மிகச் சிறிய அளவு.`;
+  return size;
+}
