@@ -30,6 +30,8 @@ export function chromium(): Engine {
         reload: async () => void (await page.reload()),
         back: async () => void (await page.goBack({ waitUntil: 'commit' })),
         tapAt: (x, y) => page.touchscreen.tap(x, y),
+        press: (key) => page.keyboard.press(key),
+        print: () => page.pdf({ format: 'A4' }),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,
         screenshot: async (path) => void (await page.screenshot({ path })),
         problems: async () => problems,

@@ -45,6 +45,13 @@ export function firefox(): Engine {
         // A same-document history step: there is no load to wait for.
         back: async () => void (await page.evaluate(() => history.back())),
         tapAt: (x, y) => page.mouse.click(x, y),
+        press: async (key) => {
+          if (key !== 'Shift+Tab') return page.keyboard.press(key);
+          await page.keyboard.down('Shift');
+          await page.keyboard.press('Tab');
+          await page.keyboard.up('Shift');
+        },
+        print: () => page.pdf({ format: 'A4' }),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,
         screenshot: async (path) => void (await page.screenshot({ path })),
         problems: async () => problems,

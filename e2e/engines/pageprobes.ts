@@ -233,3 +233,22 @@ export function topScreenWidth(): number {
 export function arabicOnTop(): string | null {
   return document.querySelector(`${appMarks.onTop} [lang="ar"]`)!.textContent;
 }
+
+/**
+ * Where the keyboard's focus is: the name a screen reader gives the focused element (its label, or the heading
+ * that labels it), whether it is on the screen on top, its place among that screen's buttons (-1 if it is none of
+ * them), and whether it says it is off. The window's title with it.
+ */
+export function keyboardFocus(): { name: string | null; onTop: boolean; button: number; off: boolean; title: string } {
+  const top = document.querySelector(appMarks.onTop);
+  const focused = document.activeElement;
+  const labelledBy = focused?.getAttribute('aria-labelledby');
+  const label = labelledBy ? document.getElementById(labelledBy)?.textContent : (focused?.getAttribute('aria-label') ?? focused?.textContent);
+  return {
+    name: focused && focused !== document.body ? (label?.replace(/\s+/g, ' ').trim() ?? null) : null,
+    onTop: !!top && !!focused && top.contains(focused),
+    button: top && focused ? [...top.querySelectorAll('button')].indexOf(focused as HTMLButtonElement) : -1,
+    off: focused?.getAttribute('aria-disabled') === 'true',
+    title: document.title,
+  };
+}

@@ -8,6 +8,10 @@ export interface ReaderPage {
   back(): Promise<void>;
   /** A tap (or, where the engine has no touch, a click) at a point of the viewport, in CSS pixels. */
   tapAt(x: number, y: number): Promise<void>;
+  /** A press of one key on a keyboard, Tab with Shift held for "Shift+Tab". */
+  press(key: ReaderKey): Promise<void>;
+  /** The page as its print would be, as a PDF; undefined where the engine's driver cannot print. */
+  print?(): Promise<Uint8Array>;
   /** Runs a function in the page; its arguments and result travel as JSON. */
   evaluate<Result, Args extends unknown[]>(run: (...args: Args) => Result | Promise<Result>, ...args: Args): Promise<Result>;
   screenshot(path: string): Promise<void>;
@@ -26,6 +30,9 @@ export interface Engine {
 }
 
 export const phoneViewport = { width: 412, height: 915 } as const;
+
+/** The keys a reader who uses only the keyboard moves through the app with. */
+export type ReaderKey = 'Tab' | 'Shift+Tab' | 'Enter' | 'Escape';
 
 /** How the app marks its screens and history entries, which every probe that travels as text may read. */
 export const appMarks = { onTop: screenSelector('top'), anyScreen: screenSelector(), depthKey: historyDepthKey };

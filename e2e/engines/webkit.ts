@@ -159,6 +159,9 @@ export function webkit(): Engine {
     }
   };
 
+  // WebDriver's codes for the keys that have no character of their own.
+  const keys = { Tab: '\uE004', Shift: '\uE008', Enter: '\uE007', Escape: '\uE00C' } as const;
+
   const newPage = async (): Promise<ReaderPage> => {
     const { sessionId } = await newSession();
     const session = `/session/${sessionId}`;
@@ -197,6 +200,19 @@ export function webkit(): Engine {
                 { type: 'pointerDown', button: 0 },
                 { type: 'pointerUp', button: 0 },
               ],
+            },
+          ],
+        });
+        await send('DELETE', '/actions');
+      },
+      press: async (key) => {
+        const typed = key === 'Shift+Tab' ? [keys.Shift, keys.Tab] : [keys[key]];
+        await send('POST', '/actions', {
+          actions: [
+            {
+              type: 'key',
+              id: 'keyboard',
+              actions: [...typed.map((value) => ({ type: 'keyDown', value })), ...typed.reverse().map((value) => ({ type: 'keyUp', value }))],
             },
           ],
         });
