@@ -9,6 +9,7 @@ export function chromium(): Engine {
 
   return {
     name: 'Chromium',
+    printable: true,
     version: async () => `Chromium ${(await start()).version()}`,
     async newPage(): Promise<ReaderPage> {
       const context = await (await start()).newContext({

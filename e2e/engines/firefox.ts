@@ -29,6 +29,7 @@ export function firefox(): Engine {
 
   return {
     name: 'Firefox',
+    printable: true,
     version: async () => (await start()).version(),
     async newPage(): Promise<ReaderPage> {
       const context = await (await start()).createBrowserContext();

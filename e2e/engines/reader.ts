@@ -10,7 +10,7 @@ export interface ReaderPage {
   tapAt(x: number, y: number): Promise<void>;
   /** A press of one key on a keyboard, Tab with Shift held for "Shift+Tab". */
   press(key: ReaderKey): Promise<void>;
-  /** The page as its print would be, as a PDF; undefined where the engine's driver cannot print. */
+  /** The page as its print would be, as a PDF, where the engine's driver can print. */
   print?(): Promise<Uint8Array>;
   /** Runs a function in the page; its arguments and result travel as JSON. */
   evaluate<Result, Args extends unknown[]>(run: (...args: Args) => Result | Promise<Result>, ...args: Args): Promise<Result>;
@@ -22,6 +22,8 @@ export interface ReaderPage {
 
 export interface Engine {
   name: string;
+  /** Whether its pages can print. */
+  printable: boolean;
   /** The browser's name and version, for the record. */
   version(): Promise<string>;
   /** A fresh page with nothing stored: no cache, no service worker. */

@@ -237,16 +237,15 @@ export function readerSteps(makeEngine: () => Engine) {
       expect(await reader.focus()).toMatchObject({ name: developerContact, onTop: true });
     });
 
-    it('prints the longest entry at the largest size over several pages, where the driver can print', async () => {
+    it.skipIf(!engine.printable)('prints the longest entry at the largest size over several pages', async () => {
       const reader = await openApp();
-      if (!reader.page.print) return;
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
       await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
       for (let arabic = 25; arabic <= 45; arabic += 5) {
         await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
       }
-      expect(pdfPageCount(await reader.page.print())).toBeGreaterThan(2);
+      expect(pdfPageCount(await reader.page.print!())).toBeGreaterThan(2);
     });
 
     it('starts afresh on the home after a reload on a deep screen', async () => {

@@ -230,6 +230,8 @@ export function webkit(): Engine {
 
   return {
     name: 'WebKit',
+    // WebKitWebDriver has no print command.
+    printable: false,
     async version() {
       const { sessionId, capabilities } = await newSession();
       await command(base, 'DELETE', `/session/${sessionId}`);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
 import { screenSelector } from './pagestate';
+import { useScreenHeadingId } from './screenname';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -61,6 +62,41 @@ describe('NavigationStack', () => {
     expect(shown()).toEqual(['home', 'home+']);
     await back();
     expect(shown()).toEqual(['home']);
+  });
+
+  it('goes back one screen on Escape, as on the system back, and not off the first screen', async () => {
+    render(<NavigationStack appTitle="Ondri" first={<Counter name="home" />} />);
+    fireEvent.click(screen.getByText('open from home'));
+    fireEvent.click(screen.getByText('open from home+'));
+    const escape = (options: KeyboardEventInit = {}) => traverse(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape', ...options }));
+    await escape();
+    expect(shown()).toEqual(['home', 'home+']);
+    // An Escape with a modifier held belongs to something else.
+    fireEvent.keyDown(document.body, { key: 'Escape', shiftKey: true });
+    await escape();
+    expect(shown()).toEqual(['home']);
+    const back = vi.spyOn(history, 'back');
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('names each pushed screen by its heading: the layer is labelled by it, and the window title carries it', async () => {
+    function Named({ name }: { name: string }) {
+      const open = useOpen();
+      return (
+        <>
+          <h1 id={useScreenHeadingId()}>{name}</h1>
+          <button onClick={() => open(<Named name={`${name}+`} />)}>{`open from ${name}`}</button>
+        </>
+      );
+    }
+    render(<NavigationStack appTitle="Ondri" first={<Named name="home" />} />);
+    await waitFor(() => expect(document.title).toBe('Ondri'));
+    fireEvent.click(screen.getByText('open from home'));
+    await waitFor(() => expect(document.title).toBe('home+ — Ondri'));
+    expect(screen.getByRole('group', { name: 'home+' })).toBeTruthy();
+    await back();
+    await waitFor(() => expect(document.title).toBe('Ondri'));
   });
 
   it('keeps the state of covered screens and hides them from touch and assistive technology', async () => {
