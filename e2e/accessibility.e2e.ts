@@ -59,16 +59,19 @@ function layoutProblems(page: Page) {
   });
 }
 
-// Narrow screens, as at 200% zoom on small phones, and the reader's text size set to twice the default.
+// Narrow screens, as at 200% zoom on small phones, the reader's text size set to twice the default, and wide windows.
 const layouts = [
   { width: 320, height: 640, textSize: 16 },
   { width: 280, height: 640, textSize: 16 },
   { width: 200, height: 480, textSize: 16 },
   { width: 412, height: 915, textSize: 32 },
+  // An upright tablet, and a desktop window.
+  { width: 768, height: 1024, textSize: 16 },
+  { width: 1920, height: 1080, textSize: 16 },
 ];
 
 describe('accessibility', () => {
-  it.each(visits)('%s: no serious or critical axe violation, one heading, whole on narrow screens and at a large text size', async (_name, go) => {
+  it.each(visits)('%s: no serious or critical axe violation, one heading, whole on narrow screens, at a large text size and in wide windows', async (_name, go) => {
     const { context, page } = await openApp(chromium());
     await go(page);
     await page.waitForTimeout(100);
