@@ -273,13 +273,15 @@ describe('every window', () => {
   });
 
   it.each([
-    [{ width: 640, height: 400 }],
-    [{ width: 320, height: 200 }],
-  ])('in a short window %o, Tab ×4 then Shift+Tab ×2 leaves the focused home card uncovered by the header', async (viewport) => {
+    [{ width: 640, height: 400 }, 2, homeCards.evening],
+    // Back to the first card, the list scrolls up to it, which used to bring the header back over it.
+    [{ width: 640, height: 400 }, 3, homeCards.morning],
+    [{ width: 320, height: 200 }, 2, homeCards.evening],
+  ] as const)('in a short window %o, Tab ×4 then Shift+Tab ×%i leaves the focused home card uncovered by the header', async (viewport, backPresses, card) => {
     const { context, page } = await openWindow(viewport);
     for (let press = 0; press < 4; press++) await page.keyboard.press('Tab');
-    for (let press = 0; press < 2; press++) await page.keyboard.press('Shift+Tab');
-    expect(await focusedName(page)).toBe(homeCards.evening);
+    for (let press = 0; press < backPresses; press++) await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe(card);
     // Once the list and the header have come to rest (a snap would come within a few tenths of a second).
     const atCentre = () =>
       page.evaluate(() => {
