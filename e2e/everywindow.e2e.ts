@@ -184,6 +184,61 @@ describe('every window', () => {
     await context.close();
   });
 
+  it.each([
+    ['home', []],
+    ['the morning list', [[homeCards.morning, 2]]],
+    ['a detail screen', [[homeCards.morning, 2], [1, 3]]],
+    ['help', [[homeCards.help, 2]]],
+  ] as const)('on %s, rings every control the keyboard reaches: solid, unclipped, at least 3:1 against the surface it is drawn on', async (_case, steps) => {
+    const { context, page } = await openWindow({ width: 1280, height: 800 });
+    for (const [control, screens] of steps) await openWithKeys(page, control, screens);
+    const controls = await topScreen(page).evaluate((layer) => layer.querySelectorAll('button').length);
+    const rings: Record<string, unknown>[] = [];
+    for (let stop = 0; stop < controls; stop++) {
+      await page.keyboard.press('Tab');
+      rings.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement;
+          const style = getComputedStyle(focused);
+          const width = parseFloat(style.outlineWidth);
+          const offset = parseFloat(style.outlineOffset);
+          const box = focused.getBoundingClientRect();
+          const reach = offset + width;
+          const ring = { left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach };
+          const opaque = (colour: string) => colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
+          // The surface the ring lies on: the control's own, if it is drawn inside it, else what is around it.
+          let surface: Element | null = offset < 0 ? focused : focused.parentElement;
+          while (surface && !opaque(getComputedStyle(surface).backgroundColor)) surface = surface.parentElement;
+          let clippedBy: string | null = null;
+          for (let around = focused.parentElement; around; around = around.parentElement) {
+            const aroundStyle = getComputedStyle(around);
+            if (aroundStyle.overflowX === 'visible' && aroundStyle.overflowY === 'visible') continue;
+            const edge = around.getBoundingClientRect();
+            if (ring.left < edge.left - 0.5 || ring.top < edge.top - 0.5 || ring.right > edge.right + 0.5 || ring.bottom > edge.bottom + 0.5) clippedBy = around.className;
+            // The screen's own scrolling layer only clips what is off the screen.
+            if (around.hasAttribute('data-screen')) break;
+          }
+          return {
+            name: focused.getAttribute('aria-label') ?? focused.textContent,
+            style: style.outlineStyle,
+            width,
+            colour: style.outlineColor,
+            surface: surface ? getComputedStyle(surface).backgroundColor : 'rgb(255, 255, 255)',
+            clippedBy,
+          };
+        }),
+      );
+    }
+    const rgb = (colour: unknown) => String(colour).match(/\d+/g)!.slice(0, 3).map(Number);
+    for (const ring of rings) {
+      expect(ring, JSON.stringify(ring)).toMatchObject({ style: 'solid', clippedBy: null });
+      expect(ring.width as number, JSON.stringify(ring)).toBeGreaterThanOrEqual(2);
+      expect(contrast(rgb(ring.colour), rgb(ring.surface)), JSON.stringify(ring)).toBeGreaterThanOrEqual(3);
+    }
+    expect(rings.length).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('keeps the focus on Enlarge and Shrink past their limits, saying they are off, and announces each size', async () => {
     const { context, page } = await openWindow({ width: 1280, height: 800 });
     await openWithKeys(page, homeCards.morning, 2);
