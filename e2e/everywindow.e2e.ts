@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../support/labels';
 import { chromiumForThisFile, openApp, screenCount, topScreen } from '../support/phone';
 import { waitingFor } from '../support/waits';
+import { keyboardFocus } from './engines/pageprobes';
 import { pdfPageCount } from './engines/pdfpages';
+import { scriptCalling } from './engines/reader';
 
 const chromium = chromiumForThisFile();
 
@@ -14,15 +16,8 @@ const chromium = chromiumForThisFile();
 type Size = { width: number; height: number };
 const openWindow = (viewport: Size) => openApp(chromium(), { viewport, desktop: true });
 
-/** The accessible name of the focused element, as the page computes it for the tests. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const focused = document.activeElement;
-    if (!focused || focused === document.body) return null;
-    const labelledBy = focused.getAttribute('aria-labelledby');
-    const label = labelledBy ? document.getElementById(labelledBy)?.textContent : (focused.getAttribute('aria-label') ?? focused.textContent);
-    return label?.replace(/\s+/g, ' ').trim() ?? null;
-  });
+/** The name a screen reader gives the focused element (the engine suite's probe), null if nothing has the focus. */
+const focusedName = async (page: Page) => (await page.evaluate<ReturnType<typeof keyboardFocus>>(scriptCalling(keyboardFocus, []))).name;
 
 /** Whether the focus is on a button of the screen on top. */
 const focusOnTopScreenButton = (page: Page) => topScreen(page).evaluate((layer) => layer.contains(document.activeElement) && document.activeElement?.tagName === 'BUTTON');
