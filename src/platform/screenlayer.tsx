@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { screenMarking } from './pagestate';
+import { screenMarking, screenSelector } from './pagestate';
 import { ScreenHeadingIdContext, windowTitle } from './screenname';
 import { ScrollContainerContext } from './scrollcontainer';
 import { BuildingAheadContext } from './slicedbuild';
@@ -140,7 +140,13 @@ export function ScreenLayer({ state, level, pushed, headingId, appTitle, childre
         ...(state === 'leaving' && { animation: `${leave} ${leaveDuration}ms cubic-bezier(0.3, 0, 0.8, 0.15) both`, pointerEvents: 'none' }),
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         // Only the screen on top is printed, in the flow of the page, so it runs on over as many pages as it needs.
-        '@media print': state === 'top' ? { position: 'static', overflow: 'visible', animation: 'none', zIndex: 'auto' } : { display: 'none' },
+        // Chosen by its mark, so the layer's styles stay the same whatever its state.
+        '@media print': {
+          position: 'static',
+          overflow: 'visible',
+          animation: 'none',
+          [`&:not(${screenSelector('top')}):not(${screenSelector('arriving')})`]: { display: 'none' },
+        },
       }}
     >
       <ScrollContainerContext value={layer}>
