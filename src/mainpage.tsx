@@ -94,7 +94,7 @@ const reachableLimits = () => `${canChangeReadingSize('enlarge')} ${canChangeRea
 
 // At its limit a button stays where the focus is, and says it is off rather than being disabled, which would drop
 // the focus to the page; it is drawn as the toolkit draws a disabled button.
-const atLimit = { '&[aria-disabled="true"]': { color: 'action.disabled', cursor: 'default' } } as const;
+const atLimit = { '&[aria-disabled="true"]': { color: 'action.disabled', cursor: 'default', '&:active': { bgcolor: 'transparent' } } } as const;
 
 /**
  * Enlarge and Shrink: they draw again only when a change has brought one of them to its limit or away from it, so
