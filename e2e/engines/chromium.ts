@@ -31,6 +31,7 @@ export function chromium(): Engine {
         reload: async () => void (await page.reload()),
         back: async () => void (await page.goBack({ waitUntil: 'commit' })),
         tapAt: (x, y) => page.touchscreen.tap(x, y),
+        resize: (width, height) => page.setViewportSize({ width, height }),
         press: (key) => page.keyboard.press(key),
         print: () => page.pdf({ format: 'A4' }),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,

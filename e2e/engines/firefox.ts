@@ -46,6 +46,7 @@ export function firefox(): Engine {
         // A same-document history step: there is no load to wait for.
         back: async () => void (await page.evaluate(() => history.back())),
         tapAt: (x, y) => page.mouse.click(x, y),
+        resize: (width, height) => page.setViewport({ width, height, deviceScaleFactor: 2 }),
         press: async (key) => {
           if (key !== 'Shift+Tab') return page.keyboard.press(key);
           await page.keyboard.down('Shift');

@@ -252,3 +252,16 @@ export function keyboardFocus(): { name: string | null; onTop: boolean; button: 
     title: document.title,
   };
 }
+
+/** The window's size, and whether the focused element is what lies at its own centre, uncovered by anything. */
+export function focusUncovered(): { width: number; height: number; name: string | null; uncovered: boolean } {
+  const focused = document.activeElement;
+  const box = focused?.getBoundingClientRect();
+  const hit = box ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+  return {
+    width: innerWidth,
+    height: innerHeight,
+    name: focused && focused !== document.body ? (focused.textContent?.trim() ?? null) : null,
+    uncovered: !!focused && !!hit && focused.contains(hit),
+  };
+}

@@ -8,6 +8,8 @@ export interface ReaderPage {
   back(): Promise<void>;
   /** A tap (or, where the engine has no touch, a click) at a point of the viewport, in CSS pixels. */
   tapAt(x: number, y: number): Promise<void>;
+  /** Gives the page this size in CSS pixels, as a window made smaller or a page zoomed in, as near as the engine's window allows. */
+  resize(width: number, height: number): Promise<void>;
   /** A press of one key on a keyboard, Tab with Shift held for "Shift+Tab". */
   press(key: ReaderKey): Promise<void>;
   /** The page as its print would be, as a PDF, where the engine's driver can print. */

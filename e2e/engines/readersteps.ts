@@ -8,6 +8,7 @@ import {
   arabicWordSpread,
   buttonCentre,
   facesInUse,
+  focusUncovered,
   keyboardFocus,
   lineBreakFaults,
   readingPlace,
@@ -235,6 +236,21 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.opensWithKeys(developerContact, 3, 'Ondri');
       await reader.press('Escape', reader.screen, (screen) => screen.settled && screen.screens === 2);
       expect(await reader.focus()).toMatchObject({ name: developerContact, onTop: true });
+    });
+
+    it.each([
+      [640, 400],
+      [320, 200],
+    ])('in a %i × %i window, keeps the home header off the card the keyboard focuses, Tab ×4 then Shift+Tab ×3', async (width, height) => {
+      const reader = await openApp();
+      await reader.page.resize(width, height);
+      // WebKit's window keeps the least width of its own toolbar (391 px): as short, a little wider.
+      await until(`a ${width} × ${height} window`, () => reader.page.evaluate(focusUncovered), (seen) => seen.height === height && seen.width >= width && seen.width <= width + 80);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab'] as const) await reader.page.press(key);
+      await until('the first card focused and uncovered', () => reader.page.evaluate(focusUncovered), (seen) => seen.name === morning && seen.uncovered);
+      // Once the list and the header have come to rest: a snap comes within a few tenths of a second.
+      await new Promise((wait) => setTimeout(wait, 800));
+      expect(await reader.page.evaluate(focusUncovered)).toMatchObject({ name: morning, uncovered: true });
     });
 
     it.skipIf(!engine.printable)('prints the longest entry at the largest size over several pages', async () => {

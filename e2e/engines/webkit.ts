@@ -170,7 +170,8 @@ export function webkit(): Engine {
     // The window's own bar takes some of its height: make the page itself phone-sized.
     await send('POST', '/window/rect', { ...phoneViewport });
     const bar = (await send('POST', '/execute/sync', { script: 'return outerHeight - innerHeight', args: [] })) as number;
-    await send('POST', '/window/rect', { width: phoneViewport.width, height: phoneViewport.height + bar });
+    const resize = async (width: number, height: number) => void (await send('POST', '/window/rect', { width, height: height + bar }));
+    await resize(phoneViewport.width, phoneViewport.height);
     // WebDriver has no way to hear the page's errors, nor to run a script before the page's own: a listener is
     // put in after each load, and what it heard is collected before the next. The app's taking over the page
     // shows that its code ran.
@@ -205,6 +206,7 @@ export function webkit(): Engine {
         });
         await send('DELETE', '/actions');
       },
+      resize,
       press: async (key) => {
         const typed = key === 'Shift+Tab' ? [keys.Shift, keys.Tab] : [keys[key]];
         await send('POST', '/actions', {
