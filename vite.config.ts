@@ -16,7 +16,7 @@ import { basePath } from './support/basepath.ts';
 import { contentRevisions } from './buildplugins/contentrevisions.ts';
 import { precompress } from './buildplugins/precompress.ts';
 import { lateManifestLink } from './buildplugins/latemanifest.ts';
-import { webManifestName } from './src/installmanifest.ts';
+import { webManifestName } from './src/platform/installmanifest.ts';
 import { appVersionDefine } from './buildplugins/appversion.ts';
 
 const precacheRevisions = contentRevisions();
@@ -52,7 +52,8 @@ export default defineConfig({
         lang: 'ta',
         dir: 'ltr',
         display: 'standalone',
-        orientation: 'portrait',
+        // A tablet on a stand, or a phone on its side, turns the installed app as it turns the browser.
+        orientation: 'any',
         start_url: './',
         scope: './',
         theme_color: green[500],

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { webManifestName } from '../src/installmanifest.ts';
+import { webManifestName } from '../src/platform/installmanifest.ts';
 
 /**
  * Takes the manifest link the PWA plugin writes out of the built page; the start code links the manifest once the

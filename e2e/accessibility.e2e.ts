@@ -51,23 +51,27 @@ function layoutProblems(page: Page) {
       const box = button.getBoundingClientRect();
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       if (y < 0 || y > layer.clientHeight) return false;
-      // A disabled button takes no press, but must still be whole on the screen.
-      return box.left < 0 || box.right > width || (!button.disabled && !button.contains(document.elementFromPoint(x, y)));
+      // A button that is off takes no press, but must still be whole on the screen.
+      const off = button.disabled || button.ariaDisabled === 'true';
+      return box.left < 0 || box.right > width || (!off && !button.contains(document.elementFromPoint(x, y)));
     });
     return { scrolls: layer.scrollWidth > width, wide: wide.map(describe), clipped: clipped.map(describe), unreachable: unreachable.map(describe) };
   });
 }
 
-// Narrow screens, as at 200% zoom on small phones, and the reader's text size set to twice the default.
+// Narrow screens, as at 200% zoom on small phones, the reader's text size set to twice the default, and wide windows.
 const layouts = [
   { width: 320, height: 640, textSize: 16 },
   { width: 280, height: 640, textSize: 16 },
   { width: 200, height: 480, textSize: 16 },
   { width: 412, height: 915, textSize: 32 },
+  // An upright tablet, and a desktop window.
+  { width: 768, height: 1024, textSize: 16 },
+  { width: 1920, height: 1080, textSize: 16 },
 ];
 
 describe('accessibility', () => {
-  it.each(visits)('%s: no serious or critical axe violation, one heading, whole on narrow screens and at a large text size', async (_name, go) => {
+  it.each(visits)('%s: no serious or critical axe violation, one heading, whole on narrow screens, at a large text size and in wide windows', async (_name, go) => {
     const { context, page } = await openApp(chromium());
     await go(page);
     await page.waitForTimeout(100);

@@ -140,7 +140,8 @@ describe('the build', () => {
 
   it('ships an installable manifest', () => {
     const { icons } = manifest();
-    expect(manifest()).toMatchObject({ name: 'Ondri', lang: 'ta', display: 'standalone', theme_color: '#4caf50' });
+    // The installed app turns with the device: a tablet on a stand is read on its side.
+    expect(manifest()).toMatchObject({ name: 'Ondri', lang: 'ta', display: 'standalone', theme_color: '#4caf50', orientation: 'any' });
     expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of icons) expect(files).toContain(icon.src);
   });

@@ -170,8 +170,9 @@ const contactRows = (page: Page) =>
   );
 
 describe('help and contact', () => {
+  // The button's words also stand, marked as English, in two of the help texts.
   const styleOf = (page: Page, text: string) =>
-    topScreen(page).getByText(text, { exact: true }).evaluate((element) => {
+    (text === developerContact ? topScreen(page).getByRole('button', { name: text }) : topScreen(page).getByText(text, { exact: true })).evaluate((element) => {
       const style = getComputedStyle(element);
       return { size: parseFloat(style.fontSize), weight: style.fontWeight, color: style.color };
     });
@@ -181,6 +182,7 @@ describe('help and contact', () => {
     await tap(page, homeCards.help);
     expect(await styleOf(page, 'Ondri')).toMatchObject({ size: 24, weight: '700' });
     await topScreen(page).getByText(`Version ${appVersion}`).waitFor();
+    expect(await topScreen(page).locator('p [lang="en"]').allTextContents()).toEqual([developerContact, developerContact]);
     for (const note of [
       'இந்த அப்ப்ளிகேஷனில் உள்ள அனைத்து தகவல்களும் ஆதாரப்பூர்வமான ஹதீஸ்களின் அடிப்படையில் தொகுக்கப்பட்டது.',
       'ஏதாவது தவறு இருப்பின் Developer Contact என்ற பக்கத்தில் உள்ள தொடர்பு என்னை தொடர்புகொள்ளவும்.',

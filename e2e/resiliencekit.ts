@@ -56,14 +56,15 @@ function snapshot(page: Page): Promise<Snapshot> {
       const buttons = [...(top?.querySelectorAll('button') ?? [])].flatMap((button) => {
         const point = centre(button);
         const hit = document.elementFromPoint(point.x, point.y);
-        if (button.disabled || !hit || !button.contains(hit)) return [];
+        if (button.disabled || button.ariaDisabled === 'true' || !hit || !button.contains(hit)) return [];
         return [{ name: (button.getAttribute('aria-label') ?? button.textContent ?? '').trim(), ...point }];
       });
       const arabic = top?.querySelector('[lang="ar"]');
       const sizeOf = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
       const control = (name: string) => {
         const button = top!.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
-        return { ...centre(button), disabled: button.disabled };
+        // At its limit a button says it is off, and keeps the focus.
+        return { ...centre(button), disabled: button.disabled || button.ariaDisabled === 'true' };
       };
       return {
         screens: layers.length,

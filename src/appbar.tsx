@@ -12,9 +12,11 @@ import { Help } from './help';
 import { ListPage, type ListImageKey } from './listpage';
 import { MainPage } from './mainpage';
 import { CollapsingHeader } from './platform/collapsingheader';
+import { cardWidth, columnInset } from './platform/column';
 import { narrowScreen } from './platform/narrowscreen';
 import { useOpen, usePrepare } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { useScreenHeadingId } from './platform/screenname';
 import { safeAreaInset } from './platform/safearea';
 import { Picture, type PicturePath } from './picture';
 import { tamilTitle } from './readingtext';
@@ -71,16 +73,17 @@ export function AppBars() {
           minHeight: `calc(100dvh - ${headerExtent}px)`,
           bgcolor: primaryGreen,
           pt: '25px',
-          pr: safeAreaInset('right', 25),
+          // On a wide window the cards keep a card's width, centred.
+          pr: columnInset('right', 25, `${cardWidth}px`),
           pb: safeAreaInset('bottom', 25),
-          pl: safeAreaInset('left', 25),
+          pl: columnInset('left', 25, `${cardWidth}px`),
           [narrowScreen]: { pr: safeAreaInset('right', 12), pl: safeAreaInset('left', 12) },
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
         }}
       >
-        <Typography component="h1" sx={{ ...kbodyStyle, fontFamily: homeFontFamily, textAlign: 'center' }}>
+        <Typography component="h1" id={useScreenHeadingId()} sx={{ ...kbodyStyle, fontFamily: homeFontFamily, textAlign: 'center' }}>
           துஆக்கள்
         </Typography>
         <MyCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} prepareAhead />

@@ -15,6 +15,9 @@ export const contactSubtitleTeal = teal[100];
 export const contactDividerTeal = teal.A400;
 export const white = '#ffffff';
 
+/** The app's name, as the help screen shows it and the window's title carries it. */
+export const appName = 'Ondri';
+
 export const kcardStyle: CSSProperties = { fontWeight: 700 };
 export const kbodyStyle: CSSProperties = { color: white, fontSize: rem(25), fontWeight: 700 };
 

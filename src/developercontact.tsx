@@ -13,12 +13,17 @@ import { contactDividerTeal, contactSubtitleTeal, contactTeal, white } from './c
 import { developerProfile } from './developerprofile';
 import { nameFontFamily, subtitleFontFamily, textFontFamily } from './fonts';
 import { densityVariant } from './platform/assetimage';
+import { cardWidth, columnInsets } from './platform/column';
 import { narrowScreen } from './platform/narrowscreen';
 import { AppFrame } from './platform/appframe';
 import { safeArea } from './platform/safearea';
+import { useScreenHeadingId } from './platform/screenname';
 import { rem } from './platform/textsize';
 
 const logo = 'images/logo.png';
+
+// On a wide window the rows (35 px of space on each side) keep a card's width, centred.
+const rowColumn = columnInsets(16, `${cardWidth + 70}px`);
 
 /** The developer's profile card, in an application frame of its own; nothing on it reacts to a tap. */
 export function DeveloperContact() {
@@ -27,10 +32,10 @@ export function DeveloperContact() {
       <Box
         component="main"
         lang="en"
-        sx={{ ...safeArea(16), [narrowScreen]: safeArea(8), minHeight: '100%', bgcolor: contactTeal, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        sx={{ ...safeArea(16), ...rowColumn, [narrowScreen]: safeArea(8), minHeight: '100%', bgcolor: contactTeal, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
         <Avatar src={logo} srcSet={`${logo} 1x, ${densityVariant(logo, 2)} 2x, ${densityVariant(logo, 3)} 3x`} alt="" sx={{ width: 120, height: 120 }} />
-        <Typography component="h1" sx={{ color: white, fontSize: rem(40), fontWeight: 700, fontFamily: nameFontFamily, textAlign: 'center' }}>
+        <Typography component="h1" id={useScreenHeadingId()} sx={{ color: white, fontSize: rem(40), fontWeight: 700, fontFamily: nameFontFamily, textAlign: 'center' }}>
           {developerProfile.name}
         </Typography>
         <Typography sx={{ color: contactSubtitleTeal, fontSize: rem(20), fontWeight: 700, letterSpacing: '2.5px', fontFamily: subtitleFontFamily, textAlign: 'center' }}>

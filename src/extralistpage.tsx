@@ -6,9 +6,11 @@ import {
 } from './constants';
 import { loadReadingFaces } from './fontfaces';
 import { MainPage } from './mainpage';
+import { cardWidth, columnInsets } from './platform/column';
 import { narrowScreen } from './platform/narrowscreen';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { RowItem, RowList } from './platform/rowlist';
 import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
 import { useOnceShown, useRowsBuilt } from './platform/slicedbuild';
@@ -17,6 +19,9 @@ import { tamilTitle } from './readingtext';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
 type CollectionRow = readonly [label: string, entry: ContentEntry];
+
+// On a wide window the rows (7 px of space around each) keep a card's width, centred.
+const rowColumn = columnInsets(15, `${cardWidth + 14}px`);
 
 /** A collection screen: a scrolling list of rows; each screen of it makes its own detail screens. */
 export function CollectionList({ heading, rows }: { heading: string; rows: readonly CollectionRow[] }) {
@@ -31,9 +36,9 @@ export function CollectionList({ heading, rows }: { heading: string; rows: reado
     [rows],
   );
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), [narrowScreen]: safeArea(8) }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), ...rowColumn, [narrowScreen]: safeArea(8) }}>
       <ScreenHeading>{heading}</ScreenHeading>
-      {cards.slice(0, rowsBuilt)}
+      <RowList>{cards.slice(0, rowsBuilt)}</RowList>
     </Box>
   );
 }
@@ -41,9 +46,9 @@ export function CollectionList({ heading, rows }: { heading: string; rows: reado
 export function Ecard({ title, page }: { title: string; page: ReactElement }) {
   const open = useOpen();
   return (
-    <Box sx={{ m: '7px' }}>
+    <RowItem margin="7px">
       <PictureCard picture={<Picture path="images/extras.png" />} title={tamilTitle(title)} titleStyle={kcardStyle} onTap={() => open(page)} />
-    </Box>
+    </RowItem>
   );
 }
 

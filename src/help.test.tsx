@@ -5,6 +5,6 @@ import { Help } from './help';
 import { NavigationStack } from './platform/navigation';
 
 it('shows the version package.json gives, so a release changes it in one place', () => {
-  render(<NavigationStack first={<Help />} />);
+  render(<NavigationStack appTitle="Ondri" first={<Help />} />);
   expect(screen.getByText(`Version ${version}`)).toBeDefined();
 });

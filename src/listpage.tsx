@@ -2,9 +2,11 @@ import { useMemo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { kcardStyle, lightGreen } from './constants';
 import { loadReadingFaces } from './fontfaces';
+import { cardWidth, columnInsets } from './platform/column';
 import { narrowScreen } from './platform/narrowscreen';
 import { useOpen } from './platform/navigation';
 import { PictureCard } from './platform/picturecard';
+import { RowItem, RowList } from './platform/rowlist';
 import { safeArea } from './platform/safearea';
 import { ScreenHeading } from './platform/screenheading';
 import { useOnceShown, useRowsBuilt } from './platform/slicedbuild';
@@ -25,6 +27,9 @@ interface ListPageProps {
   imageKey: ListImageKey;
 }
 
+// On a wide window the rows (7 px of space around each) keep a card's width, centred.
+const rowColumn = columnInsets(15, `${cardWidth + 14}px`);
+
 /** A category list: four rows, each opening its supplication. */
 export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
   const rowsBuilt = useRowsBuilt(titles.length);
@@ -35,9 +40,9 @@ export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
     [titles, pages, imageKey],
   );
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), [narrowScreen]: safeArea(8), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), ...rowColumn, [narrowScreen]: safeArea(8), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <ScreenHeading>{heading}</ScreenHeading>
-      {rows.slice(0, rowsBuilt)}
+      <RowList stacked>{rows.slice(0, rowsBuilt)}</RowList>
     </Box>
   );
 }
@@ -51,8 +56,8 @@ interface ListPageCardProps {
 export function ListPageCard({ title, page, imageKey }: ListPageCardProps) {
   const open = useOpen();
   return (
-    <Box sx={{ m: '7px' }}>
+    <RowItem margin="7px">
       <PictureCard picture={<Picture path={`images/${imageKey}.png`} />} title={tamilTitle(title)} titleStyle={kcardStyle} minHeight={90} onTap={() => open(page)} />
-    </Box>
+    </RowItem>
   );
 }

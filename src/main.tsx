@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppBars } from './appbar';
+import { appName } from './constants';
 import { textFontFamily } from './fonts';
 import { AppFrame } from './platform/appframe';
 import { NavigationStack } from './platform/navigation';
@@ -8,7 +9,7 @@ import { NavigationStack } from './platform/navigation';
 export function MyApp() {
   return (
     <AppFrame fontFamily={textFontFamily}>
-      <NavigationStack first={<MyApps />} />
+      <NavigationStack first={<MyApps />} appTitle={appName} />
     </AppFrame>
   );
 }

@@ -20,12 +20,16 @@ import {
   type ReadingSizeChange,
 } from './constants';
 import { arabicFontFamily } from './fonts';
+import { useAnnouncer } from './platform/announcer';
+import { columnInset, readingMeasure } from './platform/column';
 import { narrowScreen } from './platform/narrowscreen';
 import { useNavigator } from './platform/navigation';
 import { useKeptReadingPlace } from './platform/readingplace';
 import { safeAreaInset } from './platform/safearea';
+import { useScreenHeadingId } from './platform/screenname';
 import { rem } from './platform/textsize';
 import { useReadingFit } from './readingfit';
+import { readingSizeNews } from './readingsizenews';
 import { copyPlainText, tamilReadingStyle, tamilReadingText, tamilTitle } from './readingtext';
 
 interface MainPageProps {
@@ -47,6 +51,10 @@ const barGutters = {
   pr: safeAreaInset('right', 16),
   [narrowScreen]: { pl: safeAreaInset('left'), pr: safeAreaInset('right') },
   '@media (min-width: 600px)': { pl: safeAreaInset('left', 12), pr: safeAreaInset('right', 24) },
+  // On a wide window the buttons stay by the column of text.
+  width: '100%',
+  maxWidth: `calc(${readingMeasure} + 30px)`,
+  mx: 'auto',
 } as const;
 
 // The reading sizes reach the texts as custom properties on their container, so a change sets two values there and
@@ -87,6 +95,10 @@ function GreenDivider() {
 /** Which of Enlarge and Shrink can still change the size, up to the largest the screen allows. */
 const reachableLimits = (largest: number) => `${canChangeReadingSize('enlarge', largest)} ${canChangeReadingSize('shrink', largest)}`;
 
+// At its limit a button stays where the focus is, and says it is off rather than being disabled, which would drop
+// the focus to the page; it is drawn as the toolkit draws a disabled button.
+const atLimit = { '&[aria-disabled="true"]': { color: 'action.disabled', cursor: 'default', '&:active': { bgcolor: 'transparent' } } } as const;
+
 /**
  * Enlarge and Shrink: they draw again only when a change has brought one of them to its limit or away from it, so
  * a press on a slow phone spends its frame on the text alone.
@@ -105,9 +117,9 @@ function ReadingSizeButtons({ change, largest }: { change: (direction: ReadingSi
         disableTouchRipple
         color="inherit"
         aria-label="எழுத்தைப் பெரிதாக்கு"
-        disabled={!canChangeReadingSize('enlarge', largest)}
+        aria-disabled={!canChangeReadingSize('enlarge', largest)}
         onClick={() => changeAndRebuild('enlarge')}
-        sx={touchTarget}
+        sx={{ ...touchTarget, ...atLimit }}
       >
         <AddCircle sx={{ fontSize: 25 }} />
       </IconButton>
@@ -115,9 +127,9 @@ function ReadingSizeButtons({ change, largest }: { change: (direction: ReadingSi
         disableRipple
         disableTouchRipple
         aria-label="எழுத்தைச் சிறிதாக்கு"
-        disabled={!canChangeReadingSize('shrink', largest)}
+        aria-disabled={!canChangeReadingSize('shrink', largest)}
         onClick={() => changeAndRebuild('shrink')}
-        sx={{ ...touchTarget, color: white }}
+        sx={{ ...touchTarget, color: white, ...atLimit }}
       >
         <DoNotDisturbOn />
       </IconButton>
@@ -131,15 +143,20 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
   const bar = useRef<HTMLElement>(null);
   const reading = useRef<HTMLElement>(null);
   const keepingPlace = useKeptReadingPlace(reading, bar);
+  const { announce, announcements } = useAnnouncer();
+  const headingId = useScreenHeadingId();
   const tamilTexts = useMemo(() => [transliteration, meaning], [transliteration, meaning]);
   const fit = useReadingFit(reading, tamilTexts, readingTextPlaces);
   const change = (direction: ReadingSizeChange) => {
     const largest = fit.largestAllowed();
-    keepingPlace(() => {
-      changeReadingSize(direction, largest);
-      applyReadingSizes(reading.current);
-      fit.refit();
-    });
+    const changed = canChangeReadingSize(direction, largest);
+    if (changed)
+      keepingPlace(() => {
+        changeReadingSize(direction, largest);
+        applyReadingSizes(reading.current);
+        fit.refit();
+      });
+    announce(readingSizeNews(direction, changed, largest));
   };
   const [drawnTransliteration, drawnMeaning] = fit.drawn;
   // Built once: a size change draws again only the size buttons.
@@ -159,7 +176,7 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
   const readingTexts = useMemo(
     () => (
       <>
-        <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center', textWrap: 'balance', ...tamilReadingStyle }}>
+        <Typography component="h1" id={headingId} sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center', textWrap: 'balance', ...tamilReadingStyle }}>
           {tamilTitle(title)}
         </Typography>
         <GreenDivider />
@@ -172,13 +189,14 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
         <Typography sx={readingText}>{tamilReadingText(drawnMeaning!)}</Typography>
       </>
     ),
-    [title, arabic, drawnTransliteration, drawnMeaning],
+    [headingId, title, arabic, drawnTransliteration, drawnMeaning],
   );
 
   return (
     <Box onCopy={copyPlainText} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: lightGreen }}>
-      {/* The bar's green reaches under a notch or the status bar; its controls stay clear of them. */}
-      <AppBar ref={bar} position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top') }}>
+      {/* The bar's green reaches under a notch or the status bar; its controls stay clear of them. Paper has no use
+          for it. */}
+      <AppBar ref={bar} position="sticky" sx={{ bgcolor: primaryGreen, pt: safeAreaInset('top'), '@media print': { display: 'none' } }}>
         <Toolbar disableGutters sx={barGutters}>
           {barStart}
           <ReadingSizeButtons change={change} largest={fit.largest} />
@@ -188,11 +206,20 @@ export function MainPage({ title, arabic, transliteration, meaning }: MainPagePr
         component="main"
         ref={reading}
         style={readingSizes()}
-        // The screen keeps the reader's line itself when the text size changes.
-        sx={{ overflowAnchor: 'none', flex: 1, pt: '15px', pr: safeAreaInset('right', 15), pb: safeAreaInset('bottom', 15), pl: safeAreaInset('left', 15) }}
+        // The screen keeps the reader's line itself when the text size changes. On a wide window the texts keep a
+        // book's measure, centred.
+        sx={{
+          overflowAnchor: 'none',
+          flex: 1,
+          pt: '15px',
+          pr: columnInset('right', 15, readingMeasure),
+          pb: safeAreaInset('bottom', 15),
+          pl: columnInset('left', 15, readingMeasure),
+        }}
       >
         {readingTexts}
       </Box>
+      {announcements}
     </Box>
   );
 }

@@ -15,7 +15,7 @@ const topScreen = () => within(document.querySelector<HTMLElement>(shown)!);
 const named = (label: string) => (name: string) => withoutSoftHyphens(name) === label;
 
 function openFromHome(cardLabel: string, row: number) {
-  render(<NavigationStack first={<AppBars />} />);
+  render(<NavigationStack appTitle="Ondri" first={<AppBars />} />);
   fireEvent.click(topScreen().getByRole('button', { name: named(cardLabel) }));
   const rows = topScreen().getAllByRole('button');
   fireEvent.click(rows[row]!);
@@ -78,7 +78,7 @@ describe('each row opens the detail screen of its entry', () => {
   });
 
   it('shows each list with its rows and the list picture on every row, and the collections with theirs', () => {
-    render(<NavigationStack first={<AppBars />} />);
+    render(<NavigationStack appTitle="Ondri" first={<AppBars />} />);
     for (const [card, picture, count] of [[morning, 'sun', 4], [evening, 'moon', 4], [afterPrayer, 'ondri', 4], [collection1, 'extras', 10], [collection2, 'extras', 11]] as const) {
       fireEvent.click(topScreen().getByRole('button', { name: named(card) }));
       const pictures = [...document.querySelectorAll<HTMLImageElement>(`${shown} img`)].map((image) => image.getAttribute('src'));

@@ -3,7 +3,7 @@
 import { loadTitleFaces } from './fontfaces';
 import './startnote.css';
 import { registerServiceWorker } from './offlinecopy';
-import { linkInstallManifest } from './installmanifest';
+import { linkInstallManifest } from './platform/installmanifest';
 import type * as appCode from './main';
 
 /** The longest the app waits for the page's pictures and faces before it takes over anyway. */

@@ -11,15 +11,17 @@ export interface PhoneOptions {
   /** A high-contrast mode, as Windows and some phones offer. */
   forcedColors?: 'active' | 'none';
   viewport?: { width: number; height: number };
+  /** A desktop or tablet browser window instead: mouse and keyboard, no touch, at one device pixel per CSS pixel. */
+  desktop?: boolean;
 }
 
 /** A phone-sized, touch-driven browser context, like a mid-range Android phone. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    deviceScaleFactor: options.desktop ? 1 : 2.625,
+    isMobile: !options.desktop,
+    hasTouch: !options.desktop,
     locale: 'ta-IN',
     reducedMotion: options.reducedMotion ?? 'reduce',
     forcedColors: options.forcedColors ?? 'none',

@@ -9,6 +9,7 @@ export function chromium(): Engine {
 
   return {
     name: 'Chromium',
+    printable: true,
     version: async () => `Chromium ${(await start()).version()}`,
     async newPage(): Promise<ReaderPage> {
       const context = await (await start()).newContext({
@@ -30,9 +31,11 @@ export function chromium(): Engine {
         reload: async () => void (await page.reload()),
         back: async () => void (await page.goBack({ waitUntil: 'commit' })),
         tapAt: (x, y) => page.touchscreen.tap(x, y),
+        resize: (width, height = phoneViewport.height) => page.setViewportSize({ width, height }),
+        press: (key) => page.keyboard.press(key),
+        print: () => page.pdf({ format: 'A4' }),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,
         screenshot: async (path) => void (await page.screenshot({ path })),
-        resize: (width) => page.setViewportSize({ width, height: phoneViewport.height }),
         problems: async () => problems,
         close: () => context.close(),
       };

@@ -29,6 +29,7 @@ export function firefox(): Engine {
 
   return {
     name: 'Firefox',
+    printable: true,
     version: async () => (await start()).version(),
     async newPage(): Promise<ReaderPage> {
       const context = await (await start()).createBrowserContext();
@@ -45,9 +46,16 @@ export function firefox(): Engine {
         // A same-document history step: there is no load to wait for.
         back: async () => void (await page.evaluate(() => history.back())),
         tapAt: (x, y) => page.mouse.click(x, y),
+        resize: (width, height = phoneViewport.height) => page.setViewport({ width, height, deviceScaleFactor: 2 }),
+        press: async (key) => {
+          if (key !== 'Shift+Tab') return page.keyboard.press(key);
+          await page.keyboard.down('Shift');
+          await page.keyboard.press('Tab');
+          await page.keyboard.up('Shift');
+        },
+        print: () => page.pdf({ format: 'A4' }),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,
         screenshot: async (path) => void (await page.screenshot({ path })),
-        resize: (width) => page.setViewport({ width, height: phoneViewport.height, deviceScaleFactor: 2 }),
         problems: async () => problems,
         close: () => context.close(),
       };

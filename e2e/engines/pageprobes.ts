@@ -11,8 +11,9 @@ export function buttonCentre(which: string | number): { x: number; y: number } |
   if (!top) return null;
   const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').replaceAll('\u00ad', '').replace(/\s+/g, ' ').trim();
   const buttons = [...top.querySelectorAll('button, [role="button"]')];
-  const button =
-    typeof which === 'number' ? buttons[which] : buttons.find((element) => nameOf(element) === which && !(element as HTMLButtonElement).disabled);
+  // A button at its limit stays focusable and says it is off.
+  const off = (element: Element) => (element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true';
+  const button = typeof which === 'number' ? buttons[which] : buttons.find((element) => nameOf(element) === which && !off(element));
   if (!button) return null;
   // As a reader would, only a button out of sight is scrolled to first.
   const shown = button.getBoundingClientRect();
@@ -267,4 +268,36 @@ export function topScreenWidth(): number {
 /** The Arabic text of the screen on top. */
 export function arabicOnTop(): string | null {
   return document.querySelector(`${appMarks.onTop} [lang="ar"]`)!.textContent;
+}
+
+/**
+ * Where the keyboard's focus is: the name a screen reader gives the focused element (its label, or the heading
+ * that labels it), whether it is on the screen on top, its place among that screen's buttons (-1 if it is none of
+ * them), and whether it says it is off. The window's title with it.
+ */
+export function keyboardFocus(): { name: string | null; onTop: boolean; button: number; off: boolean; title: string } {
+  const top = document.querySelector(appMarks.onTop);
+  const focused = document.activeElement;
+  const labelledBy = focused?.getAttribute('aria-labelledby');
+  const label = labelledBy ? document.getElementById(labelledBy)?.textContent : (focused?.getAttribute('aria-label') ?? focused?.textContent);
+  return {
+    name: focused && focused !== document.body ? (label?.replace(/\s+/g, ' ').trim() ?? null) : null,
+    onTop: !!top && !!focused && top.contains(focused),
+    button: top && focused ? [...top.querySelectorAll('button')].indexOf(focused as HTMLButtonElement) : -1,
+    off: focused?.getAttribute('aria-disabled') === 'true',
+    title: document.title,
+  };
+}
+
+/** The window's size, and whether the focused element is what lies at its own centre, uncovered by anything. */
+export function focusUncovered(): { width: number; height: number; name: string | null; uncovered: boolean } {
+  const focused = document.activeElement;
+  const box = focused?.getBoundingClientRect();
+  const hit = box ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) : null;
+  return {
+    width: innerWidth,
+    height: innerHeight,
+    name: focused && focused !== document.body ? (focused.textContent?.trim() ?? null) : null,
+    uncovered: !!focused && !!hit && focused.contains(hit),
+  };
 }

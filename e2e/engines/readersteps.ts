@@ -9,6 +9,8 @@ import {
   buttonCentre,
   buttonEnabled,
   facesInUse,
+  focusUncovered,
+  keyboardFocus,
   lineBreakFaults,
   readingPlace,
   readingSizes,
@@ -17,7 +19,8 @@ import {
   topScreenWidth,
   viewportWidth,
 } from './pageprobes.ts';
-import { phoneViewport, type Engine, type ReaderPage } from './reader.ts';
+import { pdfPageCount } from './pdfpages.ts';
+import { phoneViewport, type Engine, type ReaderKey, type ReaderPage } from './reader.ts';
 import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
 
 // The morning list's third row: Quran verses with their numbers, the Arabic text that mixes the most characters.
@@ -85,6 +88,31 @@ class Reader {
   // A busy machine may take a while to bring the faces in, and a face that arrives later lays the text out anew.
   facesLoaded = (faces: string[]) =>
     until(`the faces ${faces.join(', ')}`, () => this.page.evaluate(facesInUse), (seen) => seen.failed.length > 0 || faces.every((face) => seen.loaded.includes(face)), 30_000);
+
+  focus = () => this.page.evaluate(keyboardFocus);
+
+  /** Presses a key, and waits for the focus to show what it led to. */
+  async press<T>(key: ReaderKey, leadsTo: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+    await this.page.press(key);
+    return until(`${key} to act`, leadsTo, done);
+  }
+
+  /** Tabs on until the focus is on the control with this name, or at this place among the top screen's buttons. */
+  async tabTo(target: string | number) {
+    const reached = (focus: Awaited<ReturnType<typeof keyboardFocus>>) => (typeof target === 'number' ? focus.button === target : focus.name === target);
+    for (let presses = 0; !reached(await this.focus()); presses++) {
+      if (presses > 30) throw new Error(`Tab never reached ${target}; the focus is on ${JSON.stringify(await this.focus())}`);
+      await this.page.press('Tab');
+    }
+  }
+
+  /** Opens the screen behind a control with Tab and Enter; the focus moves into it, named by its heading. */
+  async opensWithKeys(target: string | number, screens: number, heading: string) {
+    await this.tabTo(target);
+    await this.page.press('Enter');
+    await until(`${screens} screens after Enter on ${target}`, this.screen, (screen) => screen.settled && screen.screens === screens);
+    return until(`the focus on the screen named ${heading}`, this.focus, (focus) => focus.onTop && focus.name === heading);
+  }
 
   /** The detail screen of the morning list's verses row, from the home, drawn in its faces. */
   async openVerses() {
@@ -204,6 +232,59 @@ export function readerSteps(makeEngine: () => Engine) {
           expect([after.bar, after.arrow], step).toEqual([before.bar, before.arrow]);
         }
       }
+    });
+
+    it('goes with the keyboard alone: each screen named as the focus moves in, Enlarge and Shrink keeping the focus past their limits, Escape one screen back', async () => {
+      const reader = await openApp();
+      const list = await reader.opensWithKeys(morning, 2, 'காலையில் ஓதும் துஆக்கள்');
+      expect(list.title).toBe('காலையில் ஓதும் துஆக்கள் — Ondri');
+      const detail = await reader.opensWithKeys(versesRow, 3, 'காலையில் ஓதும் மற்றொரு துஆ');
+      expect(detail.title).toBe('காலையில் ஓதும் மற்றொரு துஆ — Ondri');
+      for (const [button, limit] of [[enlarge, 45], [shrink, 15]] as const) {
+        await reader.tabTo(button);
+        for (let press = 0; press < 7; press++) await reader.page.press('Enter');
+        await until(`the Arabic at ${limit}`, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === limit);
+        expect(await reader.focus(), `the focus past the limit of ${button}`).toMatchObject({ name: button, onTop: true, off: true });
+      }
+      await reader.press('Escape', reader.focus, (focus) => focus.onTop && focus.button === versesRow);
+      expect((await reader.screen()).screens).toBe(2);
+      await reader.press('Escape', reader.focus, (focus) => focus.onTop && focus.name === morning);
+      expect(await reader.focus()).toMatchObject({ title: 'Ondri' });
+      // Escape on the home leaves the app where it is.
+      await reader.page.press('Escape');
+      await new Promise((wait) => setTimeout(wait, 300));
+      expect(await reader.screen()).toMatchObject({ screens: 1, heading: homeHeading });
+
+      await reader.opensWithKeys(homeCards.help, 2, 'Ondri');
+      await reader.opensWithKeys(developerContact, 3, 'Ondri');
+      await reader.press('Escape', reader.screen, (screen) => screen.settled && screen.screens === 2);
+      expect(await reader.focus()).toMatchObject({ name: developerContact, onTop: true });
+    });
+
+    it.each([
+      [640, 400],
+      [320, 200],
+    ])('in a %i × %i window, keeps the home header off the card the keyboard focuses, Tab ×4 then Shift+Tab ×3', async (width, height) => {
+      const reader = await openApp();
+      await reader.page.resize(width, height);
+      // WebKit's window keeps the least width of its own toolbar (391 px): as short, a little wider.
+      await until(`a ${width} × ${height} window`, () => reader.page.evaluate(focusUncovered), (seen) => seen.height === height && seen.width >= width && seen.width <= width + 80);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab'] as const) await reader.page.press(key);
+      await until('the first card focused and uncovered', () => reader.page.evaluate(focusUncovered), (seen) => seen.name === morning && seen.uncovered);
+      // Once the list and the header have come to rest: a snap comes within a few tenths of a second.
+      await new Promise((wait) => setTimeout(wait, 800));
+      expect(await reader.page.evaluate(focusUncovered)).toMatchObject({ name: morning, uncovered: true });
+    });
+
+    it.skipIf(!engine.printable)('prints the longest entry at the largest size over several pages', async () => {
+      const reader = await openApp();
+      await reader.opens(firstCollection, 2);
+      await reader.opens(longestRow, 3);
+      await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
+      for (let arabic = 25; arabic <= 45; arabic += 5) {
+        await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+      }
+      expect(pdfPageCount(await reader.page.print!())).toBeGreaterThan(2);
     });
 
     it('starts afresh on the home after a reload on a deep screen', async () => {

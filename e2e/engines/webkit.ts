@@ -159,6 +159,9 @@ export function webkit(): Engine {
     }
   };
 
+  // WebDriver's codes for the keys that have no character of their own.
+  const keys = { Tab: '\uE004', Shift: '\uE008', Enter: '\uE007', Escape: '\uE00C' } as const;
+
   const newPage = async (): Promise<ReaderPage> => {
     const { sessionId } = await newSession();
     const session = `/session/${sessionId}`;
@@ -167,7 +170,8 @@ export function webkit(): Engine {
     // The window's own bar takes some of its height: make the page itself phone-sized.
     await send('POST', '/window/rect', { ...phoneViewport });
     const bar = (await send('POST', '/execute/sync', { script: 'return outerHeight - innerHeight', args: [] })) as number;
-    await send('POST', '/window/rect', { width: phoneViewport.width, height: phoneViewport.height + bar });
+    const resize = async (width: number, height = phoneViewport.height) => void (await send('POST', '/window/rect', { width, height: height + bar }));
+    await resize(phoneViewport.width, phoneViewport.height);
     // WebDriver has no way to hear the page's errors, nor to run a script before the page's own: a listener is
     // put in after each load, and what it heard is collected before the next. The app's taking over the page
     // shows that its code ran.
@@ -202,19 +206,34 @@ export function webkit(): Engine {
         });
         await send('DELETE', '/actions');
       },
+      resize,
+      press: async (key) => {
+        const typed = key === 'Shift+Tab' ? [keys.Shift, keys.Tab] : [keys[key]];
+        await send('POST', '/actions', {
+          actions: [
+            {
+              type: 'key',
+              id: 'keyboard',
+              actions: [...typed.map((value) => ({ type: 'keyDown', value })), ...typed.reverse().map((value) => ({ type: 'keyUp', value }))],
+            },
+          ],
+        });
+        await send('DELETE', '/actions');
+      },
       evaluate,
       screenshot: async (path) => {
         const png = (await send('GET', '/screenshot')) as string;
         await writeFile(path, Buffer.from(png, 'base64'));
       },
       problems: async () => [...errors, ...(await evaluate(heardErrors))],
-      resize: async (width) => void (await send('POST', '/window/rect', { width, height: phoneViewport.height + bar })),
       close: async () => void (await send('DELETE', '')),
     };
   };
 
   return {
     name: 'WebKit',
+    // WebKitWebDriver has no print command.
+    printable: false,
     async version() {
       const { sessionId, capabilities } = await newSession();
       await command(base, 'DELETE', `/session/${sessionId}`);

@@ -10,10 +10,23 @@ const frameStyles = {
   // Keyboard users must see where they are; the toolkit's own hint (a faint ripple) is not enough.
   // Two classes, to outweigh the toolkit's own "outline: 0" on its buttons.
   '.MuiButtonBase-root.Mui-focusVisible, :focus-visible': { outline: `3px solid ${indigo[900]}`, outlineOffset: '2px' },
+  // A card clips what lies outside its edge, so the ring of the control that fills it is drawn just inside.
+  '.MuiCardActionArea-root.Mui-focusVisible': { outlineOffset: '-3px' },
   [`${screenSelector()}:focus-visible`]: { outline: 'none' },
   // A raised surface's edge is only its shadow, which forced colours (high-contrast modes) remove; a transparent
   // line inside its edge, unseen otherwise, is then drawn in the text colour.
   '.MuiPaper-elevation:not(.MuiPaper-elevation0)': { outline: '1px solid transparent', outlineOffset: '-1px' },
+  // On paper: black on white, no shadows; the page grows with the screen on top, which prints whole.
+  '@media print': {
+    'html, body': { height: 'auto !important', overflow: 'visible !important' },
+    '*, *::before, *::after': {
+      color: '#000 !important',
+      backgroundColor: 'transparent !important',
+      borderColor: '#000 !important',
+      boxShadow: 'none !important',
+      textShadow: 'none !important',
+    },
+  },
 } as const;
 
 /**

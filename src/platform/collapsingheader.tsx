@@ -83,6 +83,7 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
     };
     const onTouchStart = (event: TouchEvent) => {
       fingerDown = true;
+      motion.readerScrolls();
       clearTimeout(settleTimer);
       pullStart = scroller.scrollTop <= 0 ? event.touches[0]!.clientY : null;
     };
@@ -102,7 +103,17 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
       if (stretched) stretch(0, true);
     };
 
+    // Tab moves the focus, and the list follows it: the header must not float back over the focused control.
+    // The key may come while nothing has the focus yet, so it is heard on the whole page, while this screen is shown.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab' && !scroller.inert) draw(motion.followFocus());
+    };
+    const onReaderScroll = () => motion.readerScrolls();
+
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    document.addEventListener('keydown', onKeyDown);
+    scroller.addEventListener('pointerdown', onReaderScroll, { passive: true });
+    scroller.addEventListener('wheel', onReaderScroll, { passive: true });
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     scroller.addEventListener('touchmove', onTouchMove, { passive: false });
     scroller.addEventListener('touchend', onTouchEnd, { passive: true });
@@ -111,6 +122,9 @@ export function CollapsingHeader({ extent, backgroundColor, background }: Collap
       clearTimeout(settleTimer);
       resized.disconnect();
       scroller.removeEventListener('scroll', onScroll);
+      document.removeEventListener('keydown', onKeyDown);
+      scroller.removeEventListener('pointerdown', onReaderScroll);
+      scroller.removeEventListener('wheel', onReaderScroll);
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);
       scroller.removeEventListener('touchend', onTouchEnd);

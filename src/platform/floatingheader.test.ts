@@ -65,6 +65,19 @@ describe('FloatingHeader', () => {
     expect(header.settled()).toEqual(rest);
   });
 
+  it.each([
+    ['floated back far down: it slides away, and a scroll up to the focus keeps it away', [1200, 1190], [1100, 1000], { shown: 0, offset: 0, animate: true }, { shown: 0, offset: 0, animate: false }],
+    ['in the flow near the top: it stays there, and a scroll up keeps it in the flow, unsnapped', [200], [150], { shown: 60, offset: 0, animate: false }, { shown: 110, offset: 0, animate: false }],
+  ] as const)('keeps clear of what the keyboard focuses until the reader scrolls: %s', (_case, scrolls, focusScrolls, followed, rest) => {
+    const header = new FloatingHeader(extent);
+    for (const top of scrolls) header.scrolled(top);
+    expect(header.followFocus()).toEqual(followed);
+    for (const top of focusScrolls) header.scrolled(top);
+    expect(header.settled()).toEqual(rest);
+    header.readerScrolls();
+    expect(header.scrolled(focusScrolls.at(-1)! - 5)).toMatchObject({ shown: extent, animate: true });
+  });
+
   it('treats a bounce above the top as the top', () => {
     const [frame] = walk([-40]);
     expect(frame).toEqual({ shown: extent, offset: 0, animate: false });

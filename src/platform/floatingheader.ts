@@ -22,6 +22,8 @@ export class FloatingHeader {
   private shown: number;
   private scrollTop = 0;
   private lastMove: 'down' | 'up' = 'up';
+  /** The focus is moved by the keyboard: the list then scrolls to what has the focus, and nothing may cover it. */
+  private followingFocus = false;
 
   constructor(private readonly extent: number) {
     this.shown = extent;
@@ -41,13 +43,30 @@ export class FloatingHeader {
     const delta = top - this.scrollTop;
     this.scrollTop = top;
     if (delta !== 0) this.lastMove = delta < 0 ? 'up' : 'down';
-    if (delta < 0) {
+    if (delta < 0 && !this.followingFocus) {
       const opening = this.shown < this.extent;
       this.shown = this.extent;
       return this.frame(opening);
     }
-    this.shown = Math.max(this.shown - delta, this.inFlow(top));
+    this.shown = Math.max(this.shown - Math.max(delta, 0), this.inFlow(top));
     return this.frame(false);
+  }
+
+  /**
+   * The keyboard moves the focus (Tab): the list will scroll to the focused control, up or down, and a header
+   * floating back over it would cover it. Until the reader scrolls again, the header stays in the flow of the
+   * page and does not snap; one floating over the list now slides away.
+   */
+  followFocus(): HeaderFrame {
+    const floating = this.shown > this.inFlow(this.scrollTop);
+    this.followingFocus = true;
+    this.shown = this.inFlow(this.scrollTop);
+    return this.frame(floating);
+  }
+
+  /** The reader scrolls by touch, mouse or wheel: the header floats and snaps again. */
+  readerScrolls(): void {
+    this.followingFocus = false;
   }
 
   /**
@@ -67,6 +86,8 @@ export class FloatingHeader {
    * where it is wholly open and covers nothing. Further down, a half-shown header goes the rest of the way out.
    */
   settled(): HeaderRest {
+    // The focus decides where the list stands: moving it now would take the focused control out of view.
+    if (this.followingFocus) return this.frame(false);
     if (this.scrollTop > 0 && this.scrollTop < this.extent) {
       if (this.lastMove === 'up') return { ...this.frame(false), scrollTo: 0 };
       // A header floated back over the page first slides back to its own place, then leaves with the page.

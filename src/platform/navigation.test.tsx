@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
 import { screenSelector } from './pagestate';
+import { useScreenHeadingId } from './screenname';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -50,7 +51,7 @@ describe('NavigationStack', () => {
 
   it('pushes one screen and one history entry per open, and pops one per back action', async () => {
     const start = history.length;
-    render(<NavigationStack first={<Counter name="home" />} />);
+    render(<NavigationStack appTitle="Ondri" first={<Counter name="home" />} />);
     fireEvent.click(screen.getByText('open from home'));
     fireEvent.click(screen.getByText('open from home'));
     expect(shown()).toEqual(['home', 'home+', 'home+']);
@@ -63,8 +64,43 @@ describe('NavigationStack', () => {
     expect(shown()).toEqual(['home']);
   });
 
+  it('goes back one screen on Escape, as on the system back, and not off the first screen', async () => {
+    render(<NavigationStack appTitle="Ondri" first={<Counter name="home" />} />);
+    fireEvent.click(screen.getByText('open from home'));
+    fireEvent.click(screen.getByText('open from home+'));
+    const escape = (options: KeyboardEventInit = {}) => traverse(() => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape', ...options }));
+    await escape();
+    expect(shown()).toEqual(['home', 'home+']);
+    // An Escape with a modifier held belongs to something else.
+    fireEvent.keyDown(document.body, { key: 'Escape', shiftKey: true });
+    await escape();
+    expect(shown()).toEqual(['home']);
+    const back = vi.spyOn(history, 'back');
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('names each pushed screen by its heading: the layer is labelled by it, and the window title carries it', async () => {
+    function Named({ name }: { name: string }) {
+      const open = useOpen();
+      return (
+        <>
+          <h1 id={useScreenHeadingId()}>{name}</h1>
+          <button onClick={() => open(<Named name={`${name}+`} />)}>{`open from ${name}`}</button>
+        </>
+      );
+    }
+    render(<NavigationStack appTitle="Ondri" first={<Named name="home" />} />);
+    await waitFor(() => expect(document.title).toBe('Ondri'));
+    fireEvent.click(screen.getByText('open from home'));
+    await waitFor(() => expect(document.title).toBe('home+ — Ondri'));
+    expect(screen.getByRole('group', { name: 'home+' })).toBeTruthy();
+    await back();
+    await waitFor(() => expect(document.title).toBe('Ondri'));
+  });
+
   it('keeps the state of covered screens and hides them from touch and assistive technology', async () => {
-    render(<NavigationStack first={<Counter name="home" />} />);
+    render(<NavigationStack appTitle="Ondri" first={<Counter name="home" />} />);
     fireEvent.click(screen.getByText('home count 0'));
     fireEvent.click(screen.getByText('open from home'));
     const homeLayer = screen.getByText('home count 1').closest(screenSelector());
@@ -78,7 +114,7 @@ describe('NavigationStack', () => {
   });
 
   it('builds a prepared screen hidden, shows that same screen on a push, and after a pop prepares it anew', async () => {
-    render(<NavigationStack first={<PreparingHome />} />);
+    render(<NavigationStack appTitle="Ondri" first={<PreparingHome />} />);
     // Nothing is built ahead in the start's own task: only in an idle moment after it.
     expect(preparedLayer()).toBeNull();
     await waitFor(() => expect(preparedLayer()).not.toBeNull(), { timeout: 3_000 });
@@ -103,7 +139,7 @@ describe('NavigationStack', () => {
 
   it('pops through history, and does nothing on the first screen', async () => {
     const historyBack = vi.spyOn(history, 'back');
-    render(<NavigationStack first={<><Counter name="home" /><PopButton /></>} />);
+    render(<NavigationStack appTitle="Ondri" first={<><Counter name="home" /><PopButton /></>} />);
     fireEvent.click(screen.getByText('pop'));
     expect(historyBack).not.toHaveBeenCalled();
     historyBack.mockRestore();
@@ -118,7 +154,7 @@ describe('NavigationStack', () => {
   });
 
   it('takes a finger\'s press on a screen already asked to go back for no choice, until history has moved', async () => {
-    render(<NavigationStack first={<><Counter name="home" /><PopButton /></>} />);
+    render(<NavigationStack appTitle="Ondri" first={<><Counter name="home" /><PopButton /></>} />);
     fireEvent.click(screen.getByText('open from home'));
     fireEvent.click(screen.getByText('open from home+'));
     const historyBack = vi.spyOn(history, 'back');
@@ -142,7 +178,7 @@ describe('NavigationStack', () => {
   });
 
   it('brings popped screens back on forward without moving history itself, and takes entries it did not make for the screen shown', async () => {
-    render(<NavigationStack first={<Counter name="home" />} />);
+    render(<NavigationStack appTitle="Ondri" first={<Counter name="home" />} />);
     fireEvent.click(screen.getByText('open from home'));
     fireEvent.click(screen.getByText('open from home+'));
     await back();
@@ -167,7 +203,7 @@ describe('NavigationStack', () => {
   it('after a reload on a deep screen starts at the first screen and goes back to the first entry', () => {
     history.replaceState({ navigationDepth: 2 }, '');
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
-    render(<NavigationStack first={<Counter name="home" />} />);
+    render(<NavigationStack appTitle="Ondri" first={<Counter name="home" />} />);
     expect(shown()).toEqual(['home']);
     expect(go).toHaveBeenCalledWith(-2);
   });

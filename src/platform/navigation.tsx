@@ -60,7 +60,7 @@ const withDepth = (state: unknown, depth: number) => ({ ...(typeof state === 'ob
  * Screens under the top stay mounted, so they keep their state and scroll position. Popped screens are kept
  * for forward, as a browser keeps pages; the stack never moves history by itself for a reader's forward.
  */
-export function NavigationStack({ first }: { first: ReactElement }) {
+export function NavigationStack({ first, appTitle }: { first: ReactElement; appTitle: string }) {
   const initial: ShownScreen[] = [{ id: 0, element: first, opener: null }];
   const stack = useRef(initial);
   const [screens, setScreens] = useState(initial);
@@ -169,6 +169,11 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       }
     };
     const onHashChange = () => adoptForeignEntry(history.state);
+    // Escape is the keyboard's back: it pops one screen, as the system back does, and does nothing on the first.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      pop();
+    };
     // A finger that comes down after a back was asked for, before history has moved, is on a screen that is
     // already going: the second tap of a double tap on a back arrow must not go back twice, or choose anything
     // there. Clicks from a key or from code (detail 0) have no press, and each asks for its own back.
@@ -177,7 +182,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       event.preventDefault();
       event.stopPropagation();
     };
-    return { push, pop, prepare, prepareWhenIdle, onPopState, onHashChange, dropPressOnGoingScreen };
+    return { push, pop, prepare, prepareWhenIdle, onPopState, onHashChange, onKeyDown, dropPressOnGoingScreen };
   }, []);
 
   useEffect(() => {
@@ -195,6 +200,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
     // A hash change adds an entry, with or without a popstate before it.
     window.addEventListener('popstate', navigator.onPopState);
     window.addEventListener('hashchange', navigator.onHashChange);
+    window.addEventListener('keydown', navigator.onKeyDown);
     window.addEventListener('click', navigator.dropPressOnGoingScreen, { capture: true });
     // The stack starts once the page has been painted (the first paint waits for no script), so building ahead
     // begins at once, in idle moments only.
@@ -204,6 +210,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       started.current = false;
       window.removeEventListener('popstate', navigator.onPopState);
       window.removeEventListener('hashchange', navigator.onHashChange);
+      window.removeEventListener('keydown', navigator.onKeyDown);
       window.removeEventListener('click', navigator.dropPressOnGoingScreen, { capture: true });
       cancelIdleWork.current?.();
       cancelIdleWork.current = null;
@@ -231,7 +238,7 @@ export function NavigationStack({ first }: { first: ReactElement }) {
       ]
         .sort((a, b) => a.screen.id - b.screen.id)
         .map(({ screen, state, level }) => (
-          <ScreenLayer key={screen.id} state={state} level={level} pushed={screen.id !== 0}>
+          <ScreenLayer key={screen.id} state={state} level={level} pushed={screen.id !== 0} headingId={`screen-heading-${screen.id}`} appTitle={appTitle}>
             {screen.element}
           </ScreenLayer>
         ))}

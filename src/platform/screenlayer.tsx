@@ -1,7 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { screenMarking } from './pagestate';
+import { screenMarking, screenSelector } from './pagestate';
+import { ScreenHeadingIdContext, windowTitle } from './screenname';
 import { ScrollContainerContext } from './scrollcontainer';
 import { BuildingAheadContext } from './slicedbuild';
 
@@ -46,11 +47,15 @@ interface ScreenLayerProps {
   level: number;
   /** Pushed screens enter with a transition and take focus; the first screen does neither. */
   pushed: boolean;
+  /** The id of the screen's heading, by which the layer is named. */
+  headingId: string;
+  /** The app's name: the window's title on the first screen, and after the heading on the others. */
+  appTitle: string;
   children: ReactNode;
 }
 
 /** One screen of the stack: it fills the window and scrolls on its own, so it keeps its place when covered. */
-function Layer({ state, level, pushed, children }: ScreenLayerProps) {
+function Layer({ state, level, pushed, headingId, appTitle, children }: ScreenLayerProps) {
   // Anything but the top is out of reach of touch, keyboard and assistive technology.
   const covered = state !== 'top';
   const layer = useRef<HTMLDivElement>(null);
@@ -88,6 +93,14 @@ function Layer({ state, level, pushed, children }: ScreenLayerProps) {
     };
   }, [state, pushed]);
 
+  // The window is named after the screen on top, as a page of a site would be.
+  useEffect(() => {
+    if (state !== 'top') return;
+    // A heading may carry soft hyphens where its lines can break; the title has no lines.
+    const heading = pushed ? document.getElementById(headingId)?.textContent?.replaceAll('\u00ad', '').trim() : undefined;
+    document.title = windowTitle(appTitle, heading);
+  }, [state, pushed, headingId, appTitle]);
+
   const prepared = state === 'prepared';
   useEffect(() => {
     if (!pushed || prepared) return;
@@ -106,6 +119,9 @@ function Layer({ state, level, pushed, children }: ScreenLayerProps) {
     <Box
       ref={layer}
       tabIndex={-1}
+      // Focus moves here when the screen opens: a screen reader then announces the screen by its heading.
+      role="group"
+      aria-labelledby={headingId}
       inert={covered}
       aria-hidden={covered || undefined}
       // "arriving" while the screen on top still drops taps; then "top".
@@ -129,10 +145,20 @@ function Layer({ state, level, pushed, children }: ScreenLayerProps) {
           '&[data-layer="leaving"]': { animation: `${leave} ${leaveDuration}ms cubic-bezier(0.3, 0, 0.8, 0.15) both`, pointerEvents: 'none' },
           '@media (prefers-reduced-motion: reduce)': { '&[data-layer]': { animation: 'none' } },
         }),
+        // Only the screen on top is printed, in the flow of the page, so it runs on over as many pages as it needs.
+        // Chosen by its mark, so the layer's styles stay the same whatever its state.
+        '@media print': {
+          position: 'static',
+          overflow: 'visible',
+          animation: 'none',
+          [`&:not(${screenSelector('top')}):not(${screenSelector('arriving')})`]: { display: 'none' },
+        },
       }}
     >
       <ScrollContainerContext value={layer}>
-        <BuildingAheadContext value={prepared}>{children}</BuildingAheadContext>
+        <ScreenHeadingIdContext value={headingId}>
+          <BuildingAheadContext value={prepared}>{children}</BuildingAheadContext>
+        </ScreenHeadingIdContext>
       </ScrollContainerContext>
     </Box>
   );

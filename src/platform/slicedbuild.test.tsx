@@ -28,14 +28,14 @@ const preparedRows = () => document.querySelectorAll(`[aria-hidden="true"]:not($
 
 describe('a screen built ahead in slices', () => {
   it('grows a few rows in each idle moment until it is whole', async () => {
-    render(<NavigationStack first={<Home />} />);
+    render(<NavigationStack appTitle="Ondri" first={<Home />} />);
     await waitFor(() => expect(preparedRows()).toBeGreaterThan(0), { timeout: 3_000 });
     expect(preparedRows()).toBeLessThanOrEqual(rowsPerSlice);
     await waitFor(() => expect(preparedRows()).toBe(rowCount), { timeout: 5_000 });
   });
 
   it('is whole at once when it is pushed before its last slice', async () => {
-    render(<NavigationStack first={<Home />} />);
+    render(<NavigationStack appTitle="Ondri" first={<Home />} />);
     await waitFor(() => expect(preparedRows()).toBeGreaterThan(0), { timeout: 3_000 });
     fireEvent.click(screen.getByText('open list'));
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(Array.from({ length: rowCount }, (_, index) => `row ${index + 1}`));
