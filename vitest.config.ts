@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'buildplugins/**/*.test.ts', 'support/**/*.test.ts'],
     setupFiles: ['src/testsetup.ts'],
+    // A component test renders whole screens in jsdom, which on a busy machine can take longer than the default 5 s.
+    testTimeout: 30_000,
   },
 });

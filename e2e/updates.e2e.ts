@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { appStarted, chromiumForThisFile, screenCount, systemBack } from '../support/phone';
 import {
   controlled,
@@ -39,9 +39,26 @@ const shown = (page: Page) =>
     openSinceTheDeploy: (window as unknown as { openSinceTheDeploy?: boolean }).openSinceTheDeploy ?? false,
   }));
 
+/**
+ * How long a switch to a new version may take. Chromium lets the new version in once the old worker has stopped; a
+ * request from the page in the moment it stops starts it again, and it then stops only when it has been idle for
+ * 30 s.
+ */
+const switchTimeout = 60_000;
+
+/** The page has been reloaded since the release was published: it is no longer the one marked before it. */
+const reloadedSinceTheDeploy = (page: Page, what: string) =>
+  expect
+    .poll(() => shown(page).then(({ openSinceTheDeploy }) => openSinceTheDeploy, () => true), { message: what, timeout: switchTimeout })
+    .toBe(false);
+
 const waitingVersion = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
 
 describe('a new build on the server', () => {
+  // The next release is built once for the file, and on a busy machine that waits for other files' builds: it is
+  // no part of any one test's time.
+  beforeAll(() => nextBuild().then(() => undefined), 240_000);
+
   it('leaves an open screen as it is and shows at the next start', async () => {
     const nextRelease = await nextBuild();
     await onMisbehavingHost(chromium(), async ({ server, context }) => {
@@ -110,9 +127,7 @@ describe('a new build on the server', () => {
       await systemBack(page);
       await expect.poll(() => isHome(page)).toBe(true);
       await backToTheFront(page);
-      await expect
-        .poll(() => shown(page).then(({ openSinceTheDeploy }) => openSinceTheDeploy, () => true), { message: 'the page reloaded under the new version', timeout: 20_000 })
-        .toBe(false);
+      await reloadedSinceTheDeploy(page, 'the page reloaded under the new version');
       await appStarted(page);
       expect(await isHome(page)).toBe(true);
       expect(await waitingVersion(page)).toBe('none');
@@ -124,9 +139,9 @@ describe('a new build on the server', () => {
       await expectBackLeavesApp(page);
       expect(problems()).toEqual([]);
     });
-  }, 120_000);
+  }, 180_000);
 
-  it('a version kept waiting by another open copy of the app takes over at the next start, and leaves the copy on a detail screen as it is', async () => {
+  it('a version kept waiting by another open copy of the app takes over at the next start, leaves the copy on a detail screen as it is, and is shown in that copy once it is back in front on its home', async () => {
     const nextRelease = await nextBuild();
     await onMisbehavingHost(chromium(), async ({ server, open }) => {
       const reading = await open();
@@ -142,12 +157,21 @@ describe('a new build on the server', () => {
       // Both copies use the version in place, so the new one waits, through a reload too, until a start takes it.
       expect(await updateWorker(other.page)).toBe('installed');
       await other.page.reload();
-      await expect.poll(() => waitingVersion(other.page).catch(() => 'reloading'), { message: 'the new version taken over', timeout: 20_000 }).toBe('none');
+      await expect.poll(() => waitingVersion(other.page).catch(() => 'reloading'), { message: 'the new version taken over', timeout: switchTimeout }).toBe('none');
       await appStarted(other.page);
       await developerNameShown(other.page, nextName);
 
       expect(await shown(reading.page)).toEqual(onDetail);
+      // The version in control is not the one the copy was loaded with: back on its home and in front, it reloads.
+      await systemBack(reading.page);
+      await systemBack(reading.page);
+      await expect.poll(() => isHome(reading.page)).toBe(true);
+      expect((await shown(reading.page)).openSinceTheDeploy).toBe(true);
+      await backToTheFront(reading.page);
+      await reloadedSinceTheDeploy(reading.page, 'the copy reloaded under the new version');
+      await appStarted(reading.page);
+      await developerNameShown(reading.page, nextName);
       expect([...reading.problems(), ...other.problems()]).toEqual([]);
     });
-  }, 120_000);
+  }, 180_000);
 });
