@@ -11,7 +11,10 @@ export interface ReaderPage {
   /** Runs a function in the page; its arguments and result travel as JSON. */
   evaluate<Result, Args extends unknown[]>(run: (...args: Args) => Result | Promise<Result>, ...args: Args): Promise<Result>;
   screenshot(path: string): Promise<void>;
-  /** Makes the page this wide, in CSS pixels, at the phone's height: a narrower phone, or one at a large zoom. */
+  /**
+   * Makes the page this wide, in CSS pixels, at the phone's height: a narrower phone, or one at a large zoom; or
+   * as narrow as the engine's window can be, if that is wider.
+   */
   resize(width: number): Promise<void>;
   /** The page errors the engine reported since the page opened. */
   problems(): Promise<string[]>;

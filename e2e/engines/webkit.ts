@@ -22,12 +22,15 @@ const freePort = () =>
     });
   });
 
-// A window may be as small as a phone (GTK would keep it wide enough for its own widgets), and GTK's animations
-// are off, which WebKit reports to the page as a preference for reduced motion.
+// A window may be as small as a phone (GTK would keep it wide enough for its own widgets; with their gaps gone
+// and their text tiny, MiniBrowser's row of icons still holds it to about 290 px), and GTK's animations are off,
+// which WebKit reports to the page as a preference for reduced motion.
+const narrowestWindow = 290;
+
 function gtkSettings(folder: string) {
   mkdirSync(join(folder, 'gtk-3.0'), { recursive: true });
   writeFileSync(join(folder, 'gtk-3.0', 'settings.ini'), '[Settings]\ngtk-enable-animations=false\n');
-  writeFileSync(join(folder, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; min-height: 0; } entry { min-width: 0; } headerbar { padding: 0; min-height: 0; }\n');
+  writeFileSync(join(folder, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n');
 }
 
 function listenForErrors() {
@@ -208,7 +211,7 @@ export function webkit(): Engine {
         await writeFile(path, Buffer.from(png, 'base64'));
       },
       problems: async () => [...errors, ...(await evaluate(heardErrors))],
-      resize: async (width) => void (await send('POST', '/window/rect', { width, height: phoneViewport.height + bar })),
+      resize: async (width) => void (await send('POST', '/window/rect', { width: Math.max(width, narrowestWindow), height: phoneViewport.height + bar })),
       close: async () => void (await send('DELETE', '')),
     };
   };
