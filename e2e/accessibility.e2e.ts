@@ -138,7 +138,9 @@ describe('accessibility', () => {
   it('can be used with the keyboard alone, with a visible focus ring, focus moving in and back', async () => {
     const { context, page } = await openApp(chromium());
     await page.keyboard.press('Tab');
-    const focused = () => page.evaluate(() => ({ text: document.activeElement?.textContent, outline: getComputedStyle(document.activeElement!).outlineStyle }));
+    // A title is drawn with soft hyphens where its lines may break.
+    const focused = () =>
+      page.evaluate(() => ({ text: document.activeElement?.textContent.replaceAll('\u00ad', ''), outline: getComputedStyle(document.activeElement!).outlineStyle }));
     expect(await focused()).toEqual({ text: 'காலையில் ஓதும் துஆ', outline: 'solid' });
     await page.keyboard.press('Enter');
     await expect.poll(() => screenCount(page)).toBe(2);

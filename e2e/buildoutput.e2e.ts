@@ -133,7 +133,9 @@ describe('the build', () => {
       for (const [, code] of face.slice(face.indexOf('unicode-range:')).matchAll(/U\+([\dA-F]+)/g)) covered.add(parseInt(code!, 16));
     }
     expect(homeFaces.length).toBe(preloaded.length);
-    const drawn = page().slice(page().indexOf('<div id="root">')).replace(/<[^>]*>/g, '');
+    const text = page().slice(page().indexOf('<div id="root">')).replace(/<[^>]*>/g, '');
+    // A title may break at a soft hyphen: the hyphen drawn there is needed too.
+    const drawn = text.includes('\u00ad') ? `${text}-\u2010` : text;
     const needed = new Set([...(drawn + drawn.normalize('NFD'))].filter((character) => /\S| /u.test(character)).map((character) => character.codePointAt(0)!));
     expect([...covered].sort()).toEqual([...needed].sort());
   });

@@ -25,7 +25,8 @@ describe('the home screen', () => {
       [homeCards.help, developerContact],
     ];
     const main = topScreen(page).locator('main');
-    expect(await main.getByRole('button').allTextContents()).toEqual(cards.map(([label]) => label));
+    // The titles are drawn with soft hyphens where their lines may break.
+    expect((await main.getByRole('button').allTextContents()).map((title) => title.replaceAll('\u00ad', ''))).toEqual(cards.map(([label]) => label));
     const pictures = await main.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
     expect(pictures).toEqual(['sun', 'moon', 'ondri', 'extras', 'extras', 'help'].map((name) => `/images/${name}.png`));
 

@@ -110,7 +110,7 @@ describe('the detail screen', () => {
   it('shows the same supplication for the third morning row and the third evening row, headed for the morning', async () => {
     const { context, page } = await openApp(chromium());
     const read = async () => ({
-      title: await topScreen(page).locator('h1').textContent(),
+      title: (await topScreen(page).locator('h1').textContent())?.replaceAll('\u00ad', ''),
       arabic: await topScreen(page).locator('[lang="ar"]').textContent(),
     });
     await openRow(page, homeCards.morning, 2);

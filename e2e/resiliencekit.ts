@@ -57,7 +57,8 @@ function snapshot(page: Page): Promise<Snapshot> {
         const point = centre(button);
         const hit = document.elementFromPoint(point.x, point.y);
         if (button.disabled || button.ariaDisabled === 'true' || !hit || !button.contains(hit)) return [];
-        return [{ name: (button.getAttribute('aria-label') ?? button.textContent ?? '').trim(), ...point }];
+        // A title is drawn with soft hyphens where its lines may break.
+        return [{ name: (button.getAttribute('aria-label') ?? button.textContent ?? '').replaceAll('\u00ad', '').trim(), ...point }];
       });
       const arabic = top?.querySelector('[lang="ar"]');
       const sizeOf = (element: Element) => parseFloat(getComputedStyle(element).fontSize);

@@ -27,7 +27,8 @@ export const readingSizeStep = 5;
 export const smallestFontsize = 11;
 export const largestFontsize = 41;
 
-export let fontsize = 16.0;
+export const startingFontsize = 16.0;
+export let fontsize = startingFontsize;
 export let arabicfontsize = 20.0;
 
 export type ReadingSizeChange = 'enlarge' | 'shrink';

@@ -28,7 +28,7 @@ import { useKeptReadingPlace } from './platform/readingplace';
 import { safeAreaInset } from './platform/safearea';
 import { useScreenHeadingId } from './platform/screenname';
 import { rem } from './platform/textsize';
-import { useReadingFit } from './readingfit';
+import { pastLargest, useReadingFit } from './readingfit';
 import { readingSizeNews } from './readingsizenews';
 import { copyPlainText, tamilReadingStyle, tamilReadingText, tamilTitle } from './readingtext';
 
@@ -69,6 +69,9 @@ const readingText = {
   whiteSpace: 'pre-line',
   overflowWrap: 'break-word',
   ...tamilReadingStyle,
+  // Past the largest size the screen allows (it has narrowed since), a piece too wide for the line breaks where
+  // it must rather than running off the screen.
+  [`[${pastLargest}] & span`]: { whiteSpace: 'normal' },
 } as const;
 // Where the texts that follow the reading sizes are drawn.
 const readingTextPlaces = { tamil: 'p:last-child', arabic: '[lang="ar"]' };

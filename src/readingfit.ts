@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { fontsize, largestFontsize, largestFontsizeWhere } from './constants';
+import { fontsize, largestFontsize, largestFontsizeWhere, startingFontsize } from './constants';
 import { whenIdle } from './platform/idle';
 import { widthInEm } from './platform/textwidth';
 import { withSyllableBreaks } from './readingtext';
@@ -10,6 +10,9 @@ const pixelsOf = (size: number) => (size * parseFloat(getComputedStyle(document.
 
 // A piece before a soft hyphen is drawn with a hyphen after it.
 const withHyphen = (piece: string) => `${piece}-`;
+
+/** Set on the content while the reading size is past the largest the screen allows (the screen has narrowed). */
+export const pastLargest = 'data-past-largest';
 
 /** Where the detail screen's Tamil and Arabic texts are drawn inside its content. */
 export interface ReadingTextPlaces {
@@ -22,7 +25,8 @@ class ReadingFit {
   drawn: string[];
   // Every piece a syllable break may leave, with every lone letter alone.
   private readonly syllables: string[];
-  private found: { line: number; largest: number } | null = null;
+  // The largest size found, for a line this wide at this text size of the reader's.
+  private found: { line: number; rem: number; largest: number } | null = null;
 
   constructor(
     private readonly tamilTexts: readonly string[],
@@ -42,10 +46,14 @@ class ReadingFit {
     return tamil && arabic && tamil.clientWidth ? { tamil, arabic, line: tamil.clientWidth } : null;
   }
 
-  /** Draws the texts anew, at once, where a lone letter's pair no longer has room on a line, or has it again. */
+  /**
+   * Draws the texts anew, at once, where a lone letter's pair no longer has room on a line, or has it again; and
+   * marks the content while the size is past the largest allowed.
+   */
   refit(content: HTMLElement | null): void {
     const texts = this.texts(content);
     if (!texts) return;
+    if (this.isFound(texts.line)) content!.toggleAttribute(pastLargest, fontsize > this.found!.largest);
     const width = widthInEm(texts.tamil);
     const lineInEm = texts.line / pixelsOf(fontsize);
     const fitted = this.tamilTexts.map((text) => withSyllableBreaks(text, (pair) => width(withHyphen(pair)) <= lineInEm));
@@ -58,15 +66,20 @@ class ReadingFit {
   largestAllowed(content: HTMLElement | null): number {
     const texts = this.texts(content);
     if (!texts) return largestFontsize;
-    if (this.found?.line === texts.line) return this.found.largest;
+    if (this.isFound(texts.line)) return this.found!.largest;
     const { tamil, arabic, line } = texts;
     const widestSyllable = Math.max(0, ...this.syllables.map(widthInEm(tamil)));
     const widestArabicWord = Math.max(0, ...arabic.textContent.split(/\s+/u).map(widthInEm(arabic)));
     // The Arabic is drawn four logical pixels larger than the Tamil.
     const largest = largestFontsizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);
-    this.found = { line, largest };
+    this.found = { line, rem: pixelsOf(16), largest };
     this.show.largest(largest);
+    content!.toggleAttribute(pastLargest, fontsize > largest);
     return largest;
+  }
+
+  private isFound(line: number): boolean {
+    return this.found?.line === line && this.found.rem === pixelsOf(16);
   }
 
   /** Measures afresh next time: the faces have changed. */
@@ -90,16 +103,18 @@ export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts
   const [drawn, setDrawn] = useState<string[] | null>(null);
   const [fit] = useState(() => new ReadingFit(tamilTexts, places, { texts: (texts) => flushSync(() => setDrawn(texts)), largest: setLargest }));
 
-  // Once laid out, whenever the line's width changes, and once the faces have loaded. Measuring every syllable
-  // waits for an idle moment, not to cost the screen's first frame.
+  // Once laid out, whenever the line's width changes, and once the faces have loaded. At the first size every
+  // syllable has room on any phone: measuring them all waits for an idle moment, not to cost the screen's first
+  // frame; past it, the screen may just have narrowed, and the limit is found before the frame is drawn.
   useLayoutEffect(() => {
     const text = content.current;
     if (!text) return;
     let cancel = () => {};
     const again = () => {
-      fit.refit(text);
       cancel();
-      cancel = whenIdle(() => fit.largestAllowed(text));
+      if (fontsize > startingFontsize) fit.largestAllowed(text);
+      else cancel = whenIdle(() => fit.largestAllowed(text));
+      fit.refit(text);
     };
     const observer = new ResizeObserver(again);
     observer.observe(text);

@@ -10,7 +10,7 @@ export interface ReaderPage {
   tapAt(x: number, y: number): Promise<void>;
   /**
    * Gives the page this size in CSS pixels (by default the phone's height), as a window made smaller, a narrower
-   * phone or a page zoomed in, as near as the engine's window allows.
+   * phone or a page zoomed in, as near as the engine's window allows (no narrower than its window can be).
    */
   resize(width: number, height?: number): Promise<void>;
   /** A press of one key on a keyboard, Tab with Shift held for "Shift+Tab". */

@@ -22,12 +22,15 @@ const freePort = () =>
     });
   });
 
-// A window may be as small as a phone (GTK would keep it wide enough for its own widgets), and GTK's animations
-// are off, which WebKit reports to the page as a preference for reduced motion.
+// A window may be as small as a phone (GTK would keep it wide enough for its own widgets; with their gaps gone
+// and their text tiny, MiniBrowser's row of icons still holds it to about 290 px), and GTK's animations are off,
+// which WebKit reports to the page as a preference for reduced motion.
+const narrowestWindow = 290;
+
 function gtkSettings(folder: string) {
   mkdirSync(join(folder, 'gtk-3.0'), { recursive: true });
   writeFileSync(join(folder, 'gtk-3.0', 'settings.ini'), '[Settings]\ngtk-enable-animations=false\n');
-  writeFileSync(join(folder, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; min-height: 0; } entry { min-width: 0; } headerbar { padding: 0; min-height: 0; }\n');
+  writeFileSync(join(folder, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n');
 }
 
 function listenForErrors() {
@@ -170,7 +173,7 @@ export function webkit(): Engine {
     // The window's own bar takes some of its height: make the page itself phone-sized.
     await send('POST', '/window/rect', { ...phoneViewport });
     const bar = (await send('POST', '/execute/sync', { script: 'return outerHeight - innerHeight', args: [] })) as number;
-    const resize = async (width: number, height = phoneViewport.height) => void (await send('POST', '/window/rect', { width, height: height + bar }));
+    const resize = async (width: number, height = phoneViewport.height) => void (await send('POST', '/window/rect', { width: Math.max(width, narrowestWindow), height: height + bar }));
     await resize(phoneViewport.width, phoneViewport.height);
     // WebDriver has no way to hear the page's errors, nor to run a script before the page's own: a listener is
     // put in after each load, and what it heard is collected before the next. The app's taking over the page
