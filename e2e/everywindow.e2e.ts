@@ -17,6 +17,9 @@ type Size = { width: number; height: number };
 const openWindow = (viewport: Size) => openApp(chromium(), { viewport, desktop: true });
 
 /** The name a screen reader gives the focused element (the engine suite's probe), null if nothing has the focus. */
+// Titles are drawn with soft hyphens where their lines may break; a reader hears the plain words.
+const plainText = (text: string | null | undefined) => text?.replaceAll('\u00ad', '') ?? null;
+
 const focusedName = async (page: Page) => (await page.evaluate<ReturnType<typeof keyboardFocus>>(scriptCalling(keyboardFocus, []))).name;
 
 /** Whether the focus is on a button of the screen on top. */
@@ -214,7 +217,7 @@ describe('every window', () => {
             if (around.hasAttribute('data-screen')) break;
           }
           return {
-            name: focused.getAttribute('aria-label') ?? focused.textContent,
+            name: (focused.getAttribute('aria-label') ?? focused.textContent)?.replaceAll('\u00ad', ''),
             style: style.outlineStyle,
             width,
             colour: style.outlineColor,
@@ -280,7 +283,7 @@ describe('every window', () => {
       if (screens === 1) await page.waitForTimeout(300);
       await expect.poll(() => screenCount(page), { message: `${screens} screens after Escape` }).toBe(screens);
     }
-    expect(await topScreen(page).getByRole('heading', { level: 1 }).textContent()).toBe(screensAfterEach.at(-1) === 1 ? homeHeading : 'Ondri');
+    expect(plainText(await topScreen(page).getByRole('heading', { level: 1 }).textContent())).toBe(screensAfterEach.at(-1) === 1 ? homeHeading : 'Ondri');
     await context.close();
   });
 
@@ -294,13 +297,14 @@ describe('every window', () => {
     const { context, page } = await openWindow({ width: 1280, height: 800 });
     expect(await page.title()).toBe('Ondri');
     for (const [control, screens] of steps) await openWithKeys(page, control, screens);
-    expect(await topScreen(page).getByRole('heading', { level: 1 }).textContent()).toBe(heading);
+    expect(plainText(await topScreen(page).getByRole('heading', { level: 1 }).textContent())).toBe(heading);
     await expect.poll(() => page.title()).toBe(heading === 'Ondri' ? 'Ondri' : `${heading} — Ondri`);
     // The accessibility tree's focused node, as a screen reader reads it.
     const cdp = await context.newCDPSession(page);
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { name?: { value: string }; role?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[] };
     const focused = nodes.findLast((node) => node.properties?.some((property) => property.name === 'focused' && property.value.value === true));
-    expect({ role: focused?.role?.value, name: focused?.name?.value }).toEqual({ role: 'group', name: heading });
+    // The tree keeps a heading's soft hyphens, which speech passes over as the format characters they are.
+    expect({ role: focused?.role?.value, name: plainText(focused?.name?.value) }).toEqual({ role: 'group', name: heading });
     // Back on the home, the window is the app's again.
     await page.keyboard.press('Escape');
     if (steps.length === 2) await page.keyboard.press('Escape');

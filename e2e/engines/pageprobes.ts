@@ -281,7 +281,8 @@ export function keyboardFocus(): { name: string | null; onTop: boolean; button: 
   const labelledBy = focused?.getAttribute('aria-labelledby');
   const label = labelledBy ? document.getElementById(labelledBy)?.textContent : (focused?.getAttribute('aria-label') ?? focused?.textContent);
   return {
-    name: focused && focused !== document.body ? (label?.replace(/\s+/g, ' ').trim() ?? null) : null,
+    // Titles are drawn with soft hyphens where their lines may break; a reader hears the plain words.
+    name: focused && focused !== document.body ? (label?.replaceAll('\u00ad', '').replace(/\s+/g, ' ').trim() ?? null) : null,
     onTop: !!top && !!focused && top.contains(focused),
     button: top && focused ? [...top.querySelectorAll('button')].indexOf(focused as HTMLButtonElement) : -1,
     off: focused?.getAttribute('aria-disabled') === 'true',
@@ -297,7 +298,7 @@ export function focusUncovered(): { width: number; height: number; name: string 
   return {
     width: innerWidth,
     height: innerHeight,
-    name: focused && focused !== document.body ? (focused.textContent?.trim() ?? null) : null,
+    name: focused && focused !== document.body ? (focused.textContent?.replaceAll('\u00ad', '').trim() ?? null) : null,
     uncovered: !!focused && !!hit && focused.contains(hit),
   };
 }
