@@ -74,7 +74,7 @@ export default defineConfig({
       },
       injectManifest: {
         // The plugin adds the manifest and its icons itself.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,ico}'],
         // The install sheet's screenshots are never needed by the app itself; the tab's icon is.
         globIgnores: ['icons/icon-*', 'screenshots/**'],
         manifestTransforms: [precacheRevisions.transform],

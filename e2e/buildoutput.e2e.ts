@@ -54,19 +54,18 @@ describe('the build', () => {
 
   it('fits what the first paint waits for into a new connection’s first flight over HTTP/2', () => {
     // A new connection may send about ten packets before the browser's first acknowledgement. Before the first paint
-    // the browser fetches the page, its first script, the header's drawing, the faces it preloads and the tab's icon,
-    // the text files as their brotli copies; the manifest and the icons it names are linked only after that paint.
-    const icons = named(/<link rel="icon"[^>]*href="([^"]+)"/g);
+    // the browser fetches the page, its first script, the header's drawing and the faces it preloads, the text files
+    // as their brotli copies; the manifest and the icons it names are linked only after that paint.
     const firstFiles = [
       'index.html',
       ...named(/<script type="module"[^>]*src="([^"]+)"/g),
       ...named(/<link rel="preload" as="image"[^>]*href="([^"]+)"/g),
       ...named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g),
-      ...icons,
     ];
-    expect(page()).not.toMatch(/<link rel="manifest"/);
-    expect(icons.map(raw)).toEqual([expect.any(Number)]);
-    expect(raw(icons[0]!)).toBeLessThanOrEqual(600);
+    // The manifest is linked once the home is painted; the tab's icon is the one a browser asks for once the page
+    // has loaded.
+    expect(page()).not.toMatch(/<link rel="(manifest|icon)"/);
+    expect(raw('favicon.ico')).toBeLessThanOrEqual(600);
     const body = (name: string) => (files.includes(`${name}.br`) ? raw(`${name}.br`) : raw(name));
     // HTTP/2 sends a header the first time in full and then as a reference of a byte or two.
     const security = securityHeaders(pagePolicy(page()));
@@ -93,7 +92,7 @@ describe('the build', () => {
     const precached = [...read('sw.js').toString().matchAll(/"?url"?:"([^"]+)"/g)].map(([, url]) => url);
     // The install sheet's screenshots are for the browser's install dialog only.
     const needed = files.filter(
-      (name) => /\.(js|css|html|woff2|svg|png|jpg|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-') && !name.startsWith('screenshots/'),
+      (name) => /\.(js|css|html|woff2|svg|png|jpg|ico|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-') && !name.startsWith('screenshots/'),
     );
     expect(precached.sort()).toEqual(needed.sort());
   });

@@ -25,10 +25,8 @@ const PICTURES: readonly Row[] = [
 ];
 const PICTURE_SCALES = [1, 2, 3];
 
-// Install icons are rendered at their one size only; the tab's icon is small, as the browser fetches it with the
-// page's first files.
+// Install icons are rendered at their one size only.
 const ICONS: readonly Row[] = [
-  ['favicon-32', 'icon.svg', 32, 32, 'png'],
   ['icon-192', 'icon.svg', 192, 192, 'png'],
   ['icon-512', 'icon.svg', 512, 512, 'png'],
   ['icon-maskable-512', 'icon-maskable.svg', 512, 512, 'png'],
@@ -85,6 +83,26 @@ async function copyDrawing(root: string, outDir: string, [name, source]: Row) {
   return { file: file.slice(root.length + 1), pixels: 'any', bytes: size };
 }
 
+/**
+ * The tab's icon, a 32 px rendering in an icon file of one picture, at the address a browser asks for by itself
+ * once a page has loaded: the page names no icon, so none is fetched with the files its first paint waits for.
+ */
+async function writeTabIcon(root: string) {
+  const png = await encode(rasterise(await readFile(join(root, 'art', 'icon.svg'), 'utf8'), 32, 32, 'icon.svg'), 'png', 1);
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon file
+  header.writeUInt16LE(1, 4); // of one picture,
+  header.writeUInt8(32, 6); // 32 × 32,
+  header.writeUInt8(32, 7);
+  header.writeUInt16LE(1, 10); // one plane,
+  header.writeUInt16LE(32, 12); // 32 bits a pixel,
+  header.writeUInt32LE(png.length, 14); // stored as PNG
+  header.writeUInt32LE(header.length, 18); // right after this header
+  const file = join(root, 'public', 'favicon.ico');
+  await writeFile(file, Buffer.concat([header, png]));
+  return { file: file.slice(root.length + 1), pixels: '32x32', bytes: header.length + png.length };
+}
+
 async function main() {
   const root = rootFromArgs();
   const imagesDir = join(root, 'public', 'images');
@@ -96,6 +114,7 @@ async function main() {
     ...PICTURES.flatMap((row) => PICTURE_SCALES.map((scale) => renderOne(root, imagesDir, row, scale))),
     ...PICTURES.map((row) => copyDrawing(root, imagesDir, row)),
     ...ICONS.map((row) => renderOne(root, iconsDir, row, 1)),
+    writeTabIcon(root),
   ];
   const results = await Promise.all(jobs);
   console.table(results);
