@@ -4,7 +4,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const tooling = ['./scripts', './e2e', './buildplugins', './support'];
+const tooling = ['./scripts', './e2e', './testing', './buildplugins', './support'];
 
 // What the tests, commands and build may use of the app: its contract with them (the page's state marks, the
 // messages, the served types in src/platform/) and the font families the build makes the home's faces under.
@@ -25,12 +25,14 @@ const walls = [
     except: ['./platform'],
     message: 'The platform layer knows nothing of the screens: import only within src/platform/.',
   },
+  { target: './src/content', from: './src/screens', message: 'The catalogue, styles and reading sizes know nothing of the screens that show them.' },
   { target: './src', from: tooling, message: 'The app imports nothing of the tests, the commands or the build.' },
   sharedOnlyThroughContract,
-  { target: './scripts', from: ['./e2e', './buildplugins'], message: 'Commands share code with the tests and the build through support/, never import them.' },
-  { target: './e2e', from: ['./scripts', './buildplugins'], message: 'Tests share code with the commands and the build through support/, never import them.' },
-  { target: './buildplugins', from: ['./scripts', './e2e'], message: 'The build imports nothing of the commands or the tests; what it shares lives in support/.' },
-  { target: './support', from: ['./scripts', './e2e', './buildplugins'], message: 'support/ is shared by tests, commands and the build: it imports none of them.' },
+  { target: './scripts', from: ['./e2e', './buildplugins'], message: 'Commands share code with the tests through testing/ and with the build through support/, never import them.' },
+  { target: './e2e', from: ['./scripts', './buildplugins'], message: 'Tests share code with the commands through testing/ and with the build through support/, never import them.' },
+  { target: './testing', from: ['./scripts', './e2e', './buildplugins'], message: 'testing/ is shared by the tests and the commands: it imports none of them.' },
+  { target: './buildplugins', from: ['./scripts', './e2e', './testing'], message: 'The build imports nothing of the commands or the tests; what it shares lives in support/.' },
+  { target: './support', from: ['./scripts', './e2e', './testing', './buildplugins'], message: 'support/ is what the app\'s own commands and the build run: it imports none of the rest.' },
 ];
 
 export default tseslint.config(
@@ -58,7 +60,7 @@ export default tseslint.config(
   // Each folder sees the globals of where it runs.
   { files: ['src/**'], ignores: ['src/sw.ts'], languageOptions: { globals: globals.browser } },
   { files: ['src/sw.ts'], languageOptions: { globals: globals.serviceworker } },
-  { files: ['scripts/**', 'buildplugins/**', 'support/**', 'e2e/**', '*.config.ts'], languageOptions: { globals: globals.node } },
+  { files: ['scripts/**', 'buildplugins/**', 'support/**', 'testing/**', 'e2e/**', '*.config.ts'], languageOptions: { globals: globals.node } },
 
   // Imports run one way, for every form of import (static, `import type`, `import()`): what each folder may not
   // import, by the path an import resolves to. A type written as `typeof import()` is an import the walls cannot

@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
-    globalSetup: ['e2e/server.ts'],
+    globalSetup: ['testing/server.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

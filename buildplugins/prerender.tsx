@@ -2,7 +2,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
-import { MyApp } from '../src/main';
+import { App } from '../src/main';
 
 /** The app's first screen as HTML, with the styles it needs; the page shows it before any script runs. */
 export function renderFirstScreen(): { html: string; styles: string } {
@@ -11,7 +11,7 @@ export function renderFirstScreen(): { html: string; styles: string } {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
-      <MyApp />
+      <App />
     </CacheProvider>,
   );
   return { html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };

@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from '../support/phone';
+import { chromiumForThisFile, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from '../testing/phone';
 import { screenAttribute } from '../src/platform/pagestate';
-import { homeCards } from '../support/labels';
-import { openDetail, visits } from './screens';
+import { homeCards } from '../testing/labels';
+import { openDetail, visits } from '../testing/screens';
 
 const chromium = chromiumForThisFile();
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, homeCards } from '../support/labels';
-import { chromiumForThisFile, fontSizeOf, openApp, screenCount, tap, topScreen } from '../support/phone';
+import { backArrow, homeCards } from '../testing/labels';
+import { chromiumForThisFile, fontSizeOf, openApp, screenCount, tap, topScreen } from '../testing/phone';
 
 const chromium = chromiumForThisFile();
 

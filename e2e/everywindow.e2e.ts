@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../support/labels';
-import { chromiumForThisFile, openApp, screenCount, topScreen } from '../support/phone';
-import { waitingFor } from '../support/waits';
+import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../testing/labels';
+import { chromiumForThisFile, openApp, screenCount, topScreen } from '../testing/phone';
+import { waitingFor } from '../testing/waits';
 import { keyboardFocus } from './engines/pageprobes';
 import { pdfPageCount } from './engines/pdfpages';
 import { scriptCalling } from './engines/reader';

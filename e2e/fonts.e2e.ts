@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, systemBack, tap, topScreen } from '../support/phone';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, systemBack, tap, topScreen } from '../testing/phone';
 import { screenSelector } from '../src/platform/pagestate';
-import { developerContact, homeCards } from '../support/labels';
+import { developerContact, homeCards } from '../testing/labels';
 
 const chromium = chromiumForThisFile();
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, developerContact, homeCards } from '../support/labels';
-import { appStarted, appUrl, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
-import { arabicSize, depthOf, expectBackLeavesApp, isHome, openDetailScreen, settle } from './resiliencekit';
+import { backArrow, developerContact, homeCards } from '../testing/labels';
+import { appStarted, appUrl, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
+import { arabicSize, depthOf, expectBackLeavesApp, isHome, openDetailScreen, settle } from '../testing/resiliencekit';
 
 const chromium = chromiumForThisFile();
 

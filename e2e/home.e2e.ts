@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
-import { developerContact, homeCards } from '../support/labels';
-import { visits } from './screens';
+import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
+import { developerContact, homeCards } from '../testing/labels';
+import { visits } from '../testing/screens';
 
 const { version: appVersion } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 

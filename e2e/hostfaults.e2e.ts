@@ -2,8 +2,8 @@ import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { homeCards } from '../support/labels';
-import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from '../support/phone';
+import { homeCards } from '../testing/labels';
+import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from '../testing/phone';
 import {
   controlled,
   developerNameShown,
@@ -19,8 +19,8 @@ import {
   updateWorker,
   watchOn,
   workerReady,
-} from './resiliencekit';
-import type { SwitchableServer } from './switchableserver';
+} from '../testing/resiliencekit';
+import type { SwitchableServer } from '../testing/switchableserver';
 
 const chromium = chromiumForThisFile();
 

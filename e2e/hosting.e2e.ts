@@ -9,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { serveBuild } from '../support/buildserver.ts';
 import { pagePolicy as policyOf } from '../support/securityheaders.ts';
-import { appStarted, appUrl, chromiumForThisFile, newPhone } from '../support/phone';
+import { appStarted, appUrl, chromiumForThisFile, newPhone } from '../testing/phone.ts';
 
 const chromium = chromiumForThisFile();
 const dist = join(import.meta.dirname, '..', 'dist');

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { findChromium, launchArguments } from '../support/launchchromium';
-import { appStarted, appUrl, watchPage } from '../support/phone';
-import { controlled } from './resiliencekit';
+import { findChromium, launchArguments } from '../testing/launchchromium';
+import { appStarted, appUrl, watchPage } from '../testing/phone';
+import { controlled } from '../testing/resiliencekit';
 
 it('links its manifest only after the first paint, and is then installable with the worker in control', async () => {
   // A browser context of its own is a private window, where Chromium installs nothing: this one has a profile.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { historyDepthKey, screenAttribute, screenSelector } from '../src/platform/pagestate';
-import { homeCards, homeHeading, rows } from '../support/labels';
-import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from '../support/phone';
+import { homeCards, homeHeading, rows } from '../testing/labels';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from '../testing/phone';
 
 const chromium = chromiumForThisFile();
 

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lineBreakFaults, readingPlace } from './engines/pageprobes';
 import { scriptCalling } from './engines/reader';
-import { backArrow, enlarge, homeCards, homeHeading, shrink } from '../support/labels';
-import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../support/phone';
+import { backArrow, enlarge, homeCards, homeHeading, shrink } from '../testing/labels';
+import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
 
 const chromium = chromiumForThisFile();
 

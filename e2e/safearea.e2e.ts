@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumForThisFile, openApp, topScreen } from '../support/phone';
-import { visits } from './screens';
+import { chromiumForThisFile, openApp, topScreen } from '../testing/phone';
+import { visits } from '../testing/screens';
 
 const chromium = chromiumForThisFile();
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appStarted, chromiumForThisFile, screenCount, systemBack } from '../support/phone';
+import { appStarted, chromiumForThisFile, screenCount, systemBack } from '../testing/phone';
 import {
   controlled,
   developerNameShown,
@@ -13,7 +13,7 @@ import {
   updateWorker,
   watchOn,
   workerReady,
-} from './resiliencekit';
+} from '../testing/resiliencekit';
 
 const chromium = chromiumForThisFile();
 

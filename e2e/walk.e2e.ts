@@ -1,9 +1,9 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { historyDepthKey, screenSelector } from '../src/platform/pagestate';
-import { backArrow, enlarge, shrink } from '../support/labels';
-import { appUrl, chromiumForThisFile, newPhone, systemBack, watchPage } from '../support/phone';
-import { arabicSize, settle, type Snapshot } from './resiliencekit';
+import { backArrow, enlarge, shrink } from '../testing/labels';
+import { appUrl, chromiumForThisFile, newPhone, systemBack, watchPage } from '../testing/phone';
+import { arabicSize, settle, type Snapshot } from '../testing/resiliencekit';
 
 const chromium = chromiumForThisFile();
 

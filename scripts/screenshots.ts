@@ -7,9 +7,9 @@ import type { Browser, Page } from 'playwright-core';
 import { screenSelector } from '../src/platform/pagestate.ts';
 import { serveBuild } from '../support/buildserver.ts';
 import { installScreenshotScale, installScreenshotViewport, installScreenshots } from '../support/installscreenshots.ts';
-import { developerContact, enlarge, homeCards, rows, shrink } from '../support/labels.ts';
-import { launchBrowser } from '../support/launchchromium.ts';
-import { untilAppHasTakenOver } from '../support/takeover.ts';
+import { developerContact, enlarge, homeCards, rows, shrink } from '../testing/labels.ts';
+import { launchBrowser } from '../testing/launchchromium.ts';
+import { untilAppHasTakenOver } from '../testing/takeover.ts';
 
 const outDir = process.argv[2] ?? 'screenshots';
 const installDir = 'public/screenshots';

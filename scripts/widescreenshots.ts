@@ -9,9 +9,9 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { screenSelector } from '../src/platform/pagestate.ts';
 import { serveBuild } from '../support/buildserver.ts';
-import { enlarge, homeCards } from '../support/labels.ts';
-import { launchBrowser } from '../support/launchchromium.ts';
-import { untilAppHasTakenOver } from '../support/takeover.ts';
+import { enlarge, homeCards } from '../testing/labels.ts';
+import { launchBrowser } from '../testing/launchchromium.ts';
+import { untilAppHasTakenOver } from '../testing/takeover.ts';
 
 const outDir = process.argv[2] ?? 'docs/screenshots';
 const onTop = screenSelector('top');

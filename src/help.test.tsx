@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { version } from '../package.json';
-import { Help } from './help';
+import { HelpScreen } from './screens/helpscreen';
 import { NavigationStack } from './platform/navigation';
 
 it('shows the version package.json gives, so a release changes it in one place', () => {
-  render(<NavigationStack appTitle="Ondri" first={<Help />} />);
+  render(<NavigationStack appTitle="Ondri" first={<HelpScreen />} />);
   expect(screen.getByText(`Version ${version}`)).toBeDefined();
 });

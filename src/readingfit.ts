@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { fontsize, largestFontsize, largestFontsizeWhere, startingFontsize } from './constants';
+import { readingSize, largestReadingSize, largestFontsizeWhere, startingFontsize } from './content/readingsizes';
 import { whenIdle } from './platform/idle';
 import { widthInEm } from './platform/textwidth';
 import { withSyllableBreaks } from './readingtext';
@@ -53,9 +53,9 @@ class ReadingFit {
   refit(content: HTMLElement | null): void {
     const texts = this.texts(content);
     if (!texts) return;
-    if (this.isFound(texts.line)) content!.toggleAttribute(pastLargest, fontsize > this.found!.largest);
+    if (this.isFound(texts.line)) content!.toggleAttribute(pastLargest, readingSize > this.found!.largest);
     const width = widthInEm(texts.tamil);
-    const lineInEm = texts.line / pixelsOf(fontsize);
+    const lineInEm = texts.line / pixelsOf(readingSize);
     const fitted = this.tamilTexts.map((text) => withSyllableBreaks(text, (pair) => width(withHyphen(pair)) <= lineInEm));
     if (fitted.every((text, index) => text === this.drawn[index])) return;
     this.drawn = fitted;
@@ -65,7 +65,7 @@ class ReadingFit {
   /** The largest size at which the widest syllable and the widest Arabic word have room on a line of their own. */
   largestAllowed(content: HTMLElement | null): number {
     const texts = this.texts(content);
-    if (!texts) return largestFontsize;
+    if (!texts) return largestReadingSize;
     if (this.isFound(texts.line)) return this.found!.largest;
     const { tamil, arabic, line } = texts;
     const widestSyllable = Math.max(0, ...this.syllables.map(widthInEm(tamil)));
@@ -74,7 +74,7 @@ class ReadingFit {
     const largest = largestFontsizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);
     this.found = { line, rem: pixelsOf(16), largest };
     this.show.largest(largest);
-    content!.toggleAttribute(pastLargest, fontsize > largest);
+    content!.toggleAttribute(pastLargest, readingSize > largest);
     return largest;
   }
 
@@ -99,7 +99,7 @@ class ReadingFit {
  * it draws the texts anew, before it returns, only where a pair no longer has room or has it again.
  */
 export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts: readonly string[], places: ReadingTextPlaces) {
-  const [largest, setLargest] = useState(largestFontsize);
+  const [largest, setLargest] = useState(largestReadingSize);
   const [drawn, setDrawn] = useState<string[] | null>(null);
   const [fit] = useState(() => new ReadingFit(tamilTexts, places, { texts: (texts) => flushSync(() => setDrawn(texts)), largest: setLargest }));
 
@@ -112,7 +112,7 @@ export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts
     let cancel = () => {};
     const again = () => {
       cancel();
-      if (fontsize > startingFontsize) fit.largestAllowed(text);
+      if (readingSize > startingFontsize) fit.largestAllowed(text);
       else cancel = whenIdle(() => fit.largestAllowed(text));
       fit.refit(text);
     };

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { changeReadingSize, fontsize, type ReadingSizeChange } from './constants';
+import { changeReadingSize, readingSize, type ReadingSizeChange } from './content/readingsizes';
 import { readingSizeNews } from './readingsizenews';
 
 describe('readingSizeNews', () => {
   afterEach(() => {
-    while (fontsize > 16) changeReadingSize('shrink');
-    while (fontsize < 16) changeReadingSize('enlarge');
+    while (readingSize > 16) changeReadingSize('shrink');
+    while (readingSize < 16) changeReadingSize('enlarge');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../../support/launchchromium.ts';
+import { launchBrowser } from '../../testing/launchchromium.ts';
 import { phoneViewport, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
 
 /** Debian's Chromium through playwright-core, as a touch phone. */

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../../support/labels.ts';
+import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../../testing/labels.ts';
 import {
   appHasTakenOver,
   arabicOnTop,

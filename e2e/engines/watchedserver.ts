@@ -1,5 +1,5 @@
 import { createServer, request, type IncomingMessage } from 'node:http';
-import { closeServer, listenOnLoopback } from '../../support/loopback';
+import { closeServer, listenOnLoopback } from '../../testing/loopback.ts';
 import { declaredPolicy } from '../../support/securityheaders.ts';
 
 export interface WatchedServer {

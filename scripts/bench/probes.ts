@@ -2,8 +2,8 @@
 // worker, taps at set moments after the app has taken over, Enlarge, back, and what many trips leave behind.
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { historyDepthKey, screenSelector } from '../../src/platform/pagestate.ts';
-import { backArrow, enlarge, homeCards, homeHeading } from '../../support/labels.ts';
-import { newPhone, topScreen } from '../../support/phonecontext.ts';
+import { backArrow, enlarge, homeCards, homeHeading } from '../../testing/labels.ts';
+import { newPhone, topScreen } from '../../testing/phonecontext.ts';
 import { cpuSlowdown, trips, warmUpTrips } from './figures.ts';
 
 declare global {

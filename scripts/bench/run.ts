@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serveBuild } from '../../support/buildserver.ts';
-import { launchBrowser } from '../../support/launchchromium.ts';
+import { launchBrowser } from '../../testing/launchchromium.ts';
 import { buildRevision, buildWorkingTree, gitRevision, resolveRevision, staticFloor, type Build } from './builds.ts';
 import { addSample, cpuSlowdown, floorKeys, overHttp2, tapMoments, type FigureKey, type FirstVisitKey, type Protocol, type Samples } from './figures.ts';
 import { lighthouseVersion, physicalFloorSeconds, runLighthouse } from './lighthouse.ts';

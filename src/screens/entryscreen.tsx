@@ -8,31 +8,22 @@ import Typography from '@mui/material/Typography';
 import AddCircle from '@mui/icons-material/AddCircle';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DoNotDisturbOn from '@mui/icons-material/DoNotDisturbOn';
-import {
-  arabicfontsize,
-  canChangeReadingSize,
-  changeReadingSize,
-  detailDividerGreen,
-  fontsize,
-  lightGreen,
-  primaryGreen,
-  white,
-  type ReadingSizeChange,
-} from './constants';
-import { arabicFontFamily } from './fonts';
-import { useAnnouncer } from './platform/announcer';
-import { columnInset, readingMeasure } from './platform/column';
-import { narrowScreen } from './platform/narrowscreen';
-import { useNavigator } from './platform/navigation';
-import { useKeptReadingPlace } from './platform/readingplace';
-import { safeAreaInset } from './platform/safearea';
-import { useScreenHeadingId } from './platform/screenname';
-import { rem } from './platform/textsize';
-import { pastLargest, useReadingFit } from './readingfit';
-import { readingSizeNews } from './readingsizenews';
-import { copyPlainText, tamilReadingStyle, tamilReadingText, tamilTitle } from './readingtext';
+import { arabicReadingSize, canChangeReadingSize, changeReadingSize, readingSize, type ReadingSizeChange } from '../content/readingsizes';
+import { detailDividerGreen, lightGreen, primaryGreen, white } from '../content/styles';
+import { arabicFontFamily } from '../fonts';
+import { useAnnouncer } from '../platform/announcer';
+import { columnInset, readingMeasure } from '../platform/column';
+import { narrowScreen } from '../platform/narrowscreen';
+import { useNavigator } from '../platform/navigation';
+import { useKeptReadingPlace } from '../platform/readingplace';
+import { safeAreaInset } from '../platform/safearea';
+import { useScreenHeadingId } from '../platform/screenname';
+import { rem } from '../platform/textsize';
+import { pastLargest, useReadingFit } from '../readingfit';
+import { readingSizeNews } from '../readingsizenews';
+import { copyPlainText, tamilReadingStyle, tamilReadingText, tamilTitle } from '../readingtext';
 
-interface MainPageProps {
+interface EntryScreenProps {
   title: string;
   arabic: string;
   transliteration: string;
@@ -59,7 +50,7 @@ const barGutters = {
 
 // The reading sizes reach the texts as custom properties on their container, so a change sets two values there and
 // renders nothing again. They are logical sizes, drawn in rem so they grow with the reader's own text size.
-const readingSizes = () => ({ '--reading-size': rem(fontsize), '--arabic-reading-size': rem(arabicfontsize) }) as CSSProperties;
+const readingSizes = () => ({ '--reading-size': rem(readingSize), '--arabic-reading-size': rem(arabicReadingSize) }) as CSSProperties;
 // A long word breaks between its syllables; only one that has no room even so breaks where it must, rather than
 // running off a very narrow screen.
 const readingText = {
@@ -141,7 +132,7 @@ function ReadingSizeButtons({ change, largest }: { change: (direction: ReadingSi
 }
 
 /** The detail screen of one supplication. */
-export function MainPage({ title, arabic, transliteration, meaning }: MainPageProps) {
+export function EntryScreen({ title, arabic, transliteration, meaning }: EntryScreenProps) {
   const { pop } = useNavigator();
   const bar = useRef<HTMLElement>(null);
   const reading = useRef<HTMLElement>(null);

@@ -2,38 +2,38 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import {
-  card11, card12, card13, card14, card21, card22, card23, card31, card32, card33, card34,
-  kbodyStyle, kcardStyle, primaryGreen, white, type ContentEntry,
-} from './constants';
-import { Extralistpage } from './extralistpage';
-import { homeFontFamily } from './fonts';
-import { Extralistpage2 } from './extralistpage2';
-import { Help } from './help';
-import { ListPage, type ListImageKey } from './listpage';
-import { MainPage } from './mainpage';
-import { CollapsingHeader } from './platform/collapsingheader';
-import { cardWidth, columnInset } from './platform/column';
-import { narrowScreen } from './platform/narrowscreen';
-import { useOpen, usePrepare } from './platform/navigation';
-import { PictureCard } from './platform/picturecard';
-import { useScreenHeadingId } from './platform/screenname';
-import { safeAreaInset } from './platform/safearea';
-import { Picture, type PicturePath } from './picture';
-import { tamilTitle } from './readingtext';
+  card11, card12, card13, card14, card21, card22, card23, card31, card32, card33, card34, type ContentEntry,
+} from '../content/catalogue';
+import { headingStyle, cardTitleStyle, primaryGreen, white } from '../content/styles';
+import { FirstCollection } from './firstcollection';
+import { homeFontFamily } from '../fonts';
+import { SecondCollection } from './secondcollection';
+import { HelpScreen } from './helpscreen';
+import { CategoryList, type ListImageKey } from './categorylist';
+import { EntryScreen } from './entryscreen';
+import { CollapsingHeader } from '../platform/collapsingheader';
+import { cardWidth, columnInset } from '../platform/column';
+import { narrowScreen } from '../platform/narrowscreen';
+import { useOpen, usePrepare } from '../platform/navigation';
+import { PictureCard } from '../platform/picturecard';
+import { useScreenHeadingId } from '../platform/screenname';
+import { safeAreaInset } from '../platform/safearea';
+import { Picture, type PicturePath } from '../picture';
+import { tamilTitle } from '../readingtext';
 
 const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => (
-  <MainPage title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />
+  <EntryScreen title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />
 );
 
 const categoryList = (heading: string, imageKey: ListImageKey, rows: readonly (readonly [label: string, entry: ContentEntry])[]) => (
-  <ListPage heading={heading} imageKey={imageKey} titles={rows.map(([label]) => label)} pages={rows.map(([, entry]) => detailPage(entry))} />
+  <CategoryList heading={heading} imageKey={imageKey} titles={rows.map(([label]) => label)} pages={rows.map(([, entry]) => detailPage(entry))} />
 );
 
 const headerExtent = 260;
-const homeCardStyle = { ...kcardStyle, fontFamily: homeFontFamily };
+const homeCardStyle = { ...cardTitleStyle, fontFamily: homeFontFamily };
 
 /** The home screen: the picture header, the heading and the six category cards. */
-export function AppBars() {
+export function HomeScreen() {
   const morning = categoryList('காலையில் ஓதும் துஆக்கள்', 'sun', [
     ['காலையில் ஓதும் துஆ', card11],
     ['காலையில் ஓதும் மற்றொரு துஆ', card12],
@@ -83,21 +83,21 @@ export function AppBars() {
           justifyContent: 'center',
         }}
       >
-        <Typography component="h1" id={useScreenHeadingId()} sx={{ ...kbodyStyle, fontFamily: homeFontFamily, textAlign: 'center' }}>
+        <Typography component="h1" id={useScreenHeadingId()} sx={{ ...headingStyle, fontFamily: homeFontFamily, textAlign: 'center' }}>
           துஆக்கள்
         </Typography>
-        <MyCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} prepareAhead />
-        <MyCard imagePath="images/moon.png" title="மாலையில் ஓதும் துஆ" target={evening} prepareAhead />
-        <MyCard imagePath="images/ondri.png" title="தொழுது முடித்தவுடன் ஓதும் துஆ" target={afterPrayer} prepareAhead />
-        <MyCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-1" target={<Extralistpage />} prepareAhead />
-        <MyCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-2" target={<Extralistpage2 />} prepareAhead />
-        <MyCard imagePath="images/help.png" title="தொடர்புக்கு" target={<Help />} />
+        <CategoryCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} prepareAhead />
+        <CategoryCard imagePath="images/moon.png" title="மாலையில் ஓதும் துஆ" target={evening} prepareAhead />
+        <CategoryCard imagePath="images/ondri.png" title="தொழுது முடித்தவுடன் ஓதும் துஆ" target={afterPrayer} prepareAhead />
+        <CategoryCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-1" target={<FirstCollection />} prepareAhead />
+        <CategoryCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-2" target={<SecondCollection />} prepareAhead />
+        <CategoryCard imagePath="images/help.png" title="தொடர்புக்கு" target={<HelpScreen />} />
       </Box>
     </Box>
   );
 }
 
-interface MyCardProps {
+interface CategoryCardProps {
   imagePath: PicturePath;
   title: string;
   target: ReactElement;
@@ -106,7 +106,7 @@ interface MyCardProps {
 }
 
 /** One category card: 110 high with its top 25 left empty. */
-export function MyCard({ imagePath, title, target, prepareAhead = false }: MyCardProps) {
+export function CategoryCard({ imagePath, title, target, prepareAhead = false }: CategoryCardProps) {
   const open = useOpen();
   usePrepare(prepareAhead ? target : null);
   return (

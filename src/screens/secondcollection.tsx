@@ -1,10 +1,10 @@
-import { e2card1, e2card2, e2card3, e2card4, e2card5, e2card6, e2card7, e2card8, e2card9, e2card10, e2card11 } from './constants';
-import { CollectionList } from './extralistpage';
+import { e2card1, e2card2, e2card3, e2card4, e2card5, e2card6, e2card7, e2card8, e2card9, e2card10, e2card11 } from '../content/catalogue';
+import { Collection } from './collection';
 
 /** The second collection: the mosque, gatherings, anger, bad thoughts and dreams, illness and loss. */
-export function Extralistpage2() {
+export function SecondCollection() {
   return (
-    <CollectionList
+    <Collection
       heading="மற்ற துஆக்களின் தொகுப்பு-2"
       rows={[
         ['பள்ளிவாசலுக்குள் நுழையும் போது', e2card1],

@@ -1,11 +1,11 @@
 import { fireEvent, render, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppBars } from './appbar';
-import * as catalogue from './constants';
-import type { ContentEntry } from './constants';
-import { NavigationStack } from './platform/navigation';
-import { screenSelector } from './platform/pagestate';
-import { withoutSoftHyphens } from './readingtext';
+import { HomeScreen } from './homescreen';
+import * as catalogue from '../content/catalogue';
+import type { ContentEntry } from '../content/catalogue';
+import { NavigationStack } from '../platform/navigation';
+import { screenSelector } from '../platform/pagestate';
+import { withoutSoftHyphens } from '../readingtext';
 
 const entry = (key: string) => (catalogue as unknown as Record<string, ContentEntry>)[key]!;
 // The screen on top, whether it has settled or is still arriving (clicks from code are never dropped).
@@ -15,7 +15,7 @@ const topScreen = () => within(document.querySelector<HTMLElement>(shown)!);
 const named = (label: string) => (name: string) => withoutSoftHyphens(name) === label;
 
 function openFromHome(cardLabel: string, row: number) {
-  render(<NavigationStack appTitle="Ondri" first={<AppBars />} />);
+  render(<NavigationStack appTitle="Ondri" first={<HomeScreen />} />);
   fireEvent.click(topScreen().getByRole('button', { name: named(cardLabel) }));
   const rows = topScreen().getAllByRole('button');
   fireEvent.click(rows[row]!);
@@ -78,7 +78,7 @@ describe('each row opens the detail screen of its entry', () => {
   });
 
   it('shows each list with its rows and the list picture on every row, and the collections with theirs', () => {
-    render(<NavigationStack appTitle="Ondri" first={<AppBars />} />);
+    render(<NavigationStack appTitle="Ondri" first={<HomeScreen />} />);
     for (const [card, picture, count] of [[morning, 'sun', 4], [evening, 'moon', 4], [afterPrayer, 'ondri', 4], [collection1, 'extras', 10], [collection2, 'extras', 11]] as const) {
       fireEvent.click(topScreen().getByRole('button', { name: named(card) }));
       const pictures = [...document.querySelectorAll<HTMLImageElement>(`${shown} img`)].map((image) => image.getAttribute('src'));

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import quran from 'quran-json/dist/quran.json';
-import * as constants from './constants';
-import type { ContentEntry } from './constants';
-import reference from './constants.fixture.json';
+import * as catalogue from './catalogue';
+import type { ContentEntry } from './catalogue';
+import reference from './catalogue.fixture.json';
 
 // Titles, sources and hadith wording the catalogue must hold, key by key; Quranic passages are checked
 // against the Uthmani text instead.
 const expected: Record<string, { title: string; source: string | null; arabic?: string }> = reference;
 
-const entry = (key: string): ContentEntry => (constants as unknown as Record<string, ContentEntry>)[key]!;
+const entry = (key: string): ContentEntry => (catalogue as unknown as Record<string, ContentEntry>)[key]!;
 const keys = Object.keys(expected);
 // ecard1 stores its meaning before its transliteration.
 const transliterationOf = (key: string) => entry(key)[key === 'ecard1' ? 3 : 2];
@@ -135,13 +135,13 @@ describe('the catalogue', () => {
   });
 
   it('gives card13 the same four texts as card23, and card34 its own texts under card33’s title', () => {
-    expect(constants.card13).toEqual(constants.card23);
-    expect(constants.card34[0]).toBe(constants.card33[0]);
-    expect(constants.card34.slice(1)).not.toEqual(constants.card33.slice(1));
+    expect(catalogue.card13).toEqual(catalogue.card23);
+    expect(catalogue.card34[0]).toBe(catalogue.card33[0]);
+    expect(catalogue.card34.slice(1)).not.toEqual(catalogue.card33.slice(1));
   });
 
   it('holds ecard6 exactly', () => {
-    expect(constants.ecard6).toEqual([
+    expect(catalogue.ecard6).toEqual([
       'சாப்பிடும் போதும், பருகும் போதும்',
       'بِسْمِ اللهِ',
       'பி(B]ஸ்மில்லாஹ். ஆதாரம்: புகாரி 5376, 5378.',

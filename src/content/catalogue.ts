@@ -1,60 +1,8 @@
-import type { CSSProperties } from 'react';
-import { green, red, teal } from '@mui/material/colors';
-import { rem } from './platform/textsize';
-
 /** One supplication: title, Arabic, transliteration with its source, meaning, in that order. */
 export type ContentEntry = readonly [title: string, arabic: string, transliteration: string, meaning: string];
 
-export const primaryGreen = green[500];
-export const lightGreen = green[100];
-export const helpDividerGreen = green[300];
-export const detailDividerGreen = green.A400;
-export const contactButtonRed = red[500];
-export const contactTeal = teal[500];
-export const contactSubtitleTeal = teal[100];
-export const contactDividerTeal = teal.A400;
-export const white = '#ffffff';
-
 /** The app's name, as the help screen shows it and the window's title carries it. */
 export const appName = 'Ondri';
-
-export const kcardStyle: CSSProperties = { fontWeight: 700 };
-export const kbodyStyle: CSSProperties = { color: white, fontSize: rem(25), fontWeight: 700 };
-
-export const readingSizeStep = 5;
-// One step below the start is still legible Tamil on a phone; five steps above serve low-vision readers
-// while a line of Arabic still holds a few words at phone width.
-export const smallestFontsize = 11;
-export const largestFontsize = 41;
-
-export const startingFontsize = 16.0;
-export let fontsize = startingFontsize;
-export let arabicfontsize = 20.0;
-
-export type ReadingSizeChange = 'enlarge' | 'shrink';
-
-/**
- * The largest reading size a screen allows: the largest there is, or, where the text `fits` its line only at a
- * smaller one, the largest step below it that fits (the smallest size at least).
- */
-export function largestFontsizeWhere(fits: (size: number) => boolean): number {
-  let size = largestFontsize;
-  while (size - readingSizeStep >= smallestFontsize && !fits(size)) size -= readingSizeStep;
-  return size;
-}
-
-/** Whether a step is still possible, up to the `largest` size the screen allows. */
-export function canChangeReadingSize(change: ReadingSizeChange, largest = largestFontsize): boolean {
-  return change === 'enlarge' ? fontsize + readingSizeStep <= largest : fontsize - readingSizeStep >= smallestFontsize;
-}
-
-/** Moves both reading sizes by one step together; a change past a limit is ignored. */
-export function changeReadingSize(change: ReadingSizeChange, largest = largestFontsize): void {
-  if (!canChangeReadingSize(change, largest)) return;
-  const step = change === 'enlarge' ? readingSizeStep : -readingSizeStep;
-  fontsize += step;
-  arabicfontsize += step;
-}
 
 // The catalogue: every supplication the app shows, under its fixed key.
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { developerContact, enlarge, homeCards } from '../support/labels';
-import { tap, topScreen } from '../support/phone';
+import { developerContact, enlarge, homeCards } from './labels';
+import { tap, topScreen } from './phone';
 
 // Every screen of the app, and the states of them worth a look, reached from a fresh home screen.
 export type Visit = [name: string, go: (page: Page) => Promise<void>];

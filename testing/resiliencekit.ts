@@ -9,8 +9,8 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
 import { historyDepthKey, screenSelector } from '../src/platform/pagestate';
-import { developerContact, enlarge, homeCards, shrink } from '../support/labels';
-import { appStarted, appUrl, newPhone, screenCount, systemBack, tap, topScreen, watchPage } from '../support/phone';
+import { developerContact, enlarge, homeCards, shrink } from './labels';
+import { appStarted, appUrl, newPhone, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
 import { startSwitchableServer, type SwitchableServer } from './switchableserver';
 
 export const arabicSize = { start: 20, step: 5, min: 15, max: 45 };

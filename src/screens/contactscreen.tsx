@@ -9,16 +9,16 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import Call from '@mui/icons-material/Call';
 import Email from '@mui/icons-material/Email';
-import { contactDividerTeal, contactSubtitleTeal, contactTeal, white } from './constants';
-import { developerProfile } from './developerprofile';
-import { nameFontFamily, subtitleFontFamily, textFontFamily } from './fonts';
-import { densityVariant } from './platform/assetimage';
-import { cardWidth, columnInsets } from './platform/column';
-import { narrowScreen } from './platform/narrowscreen';
-import { AppFrame } from './platform/appframe';
-import { safeArea } from './platform/safearea';
-import { useScreenHeadingId } from './platform/screenname';
-import { rem } from './platform/textsize';
+import { contactDividerTeal, contactSubtitleTeal, contactTeal, white } from '../content/styles';
+import { developerProfile } from '../developerprofile';
+import { nameFontFamily, subtitleFontFamily, textFontFamily } from '../fonts';
+import { densityVariant } from '../platform/assetimage';
+import { cardWidth, columnInsets } from '../platform/column';
+import { narrowScreen } from '../platform/narrowscreen';
+import { AppFrame } from '../platform/appframe';
+import { safeArea } from '../platform/safearea';
+import { useScreenHeadingId } from '../platform/screenname';
+import { rem } from '../platform/textsize';
 
 const logo = 'images/logo.png';
 
@@ -26,7 +26,7 @@ const logo = 'images/logo.png';
 const rowColumn = columnInsets(16, `${cardWidth + 70}px`);
 
 /** The developer's profile card, in an application frame of its own; nothing on it reacts to a tap. */
-export function DeveloperContact() {
+export function ContactScreen() {
   return (
     <AppFrame fontFamily={textFontFamily}>
       <Box
@@ -44,8 +44,8 @@ export function DeveloperContact() {
         <Box sx={{ width: 250, maxWidth: '100%', py: '8px' }}>
           <Divider sx={{ borderColor: contactDividerTeal }} />
         </Box>
-        <DetailsCard text={developerProfile.email} icon={<Email />} />
-        <DetailsCard text={developerProfile.phone} icon={<Call />} />
+        <ContactRow text={developerProfile.email} icon={<Email />} />
+        <ContactRow text={developerProfile.phone} icon={<Call />} />
       </Box>
     </AppFrame>
   );
@@ -64,7 +64,7 @@ const rowMargins = { mx: '35px', '@media (max-width: 399.95px)': { mx: '12px' },
  * One contact detail, for reading only: its glyph at the start of the row, where every row has it, and its text
  * centred in the rest.
  */
-export function DetailsCard({ text, icon }: { text: string; icon: ReactElement }) {
+export function ContactRow({ text, icon }: { text: string; icon: ReactElement }) {
   return (
     <Card elevation={10} sx={{ ...rowMargins, my: '10px', alignSelf: 'stretch' }}>
       <ListItem component="div" sx={{ p: '10px', gap: '1rem', [narrowScreen]: { p: '8px', gap: '8px' } }}>

@@ -1,22 +1,22 @@
 import { useMemo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import { kcardStyle, lightGreen } from './constants';
-import { loadReadingFaces } from './fontfaces';
-import { cardWidth, columnInsets } from './platform/column';
-import { narrowScreen } from './platform/narrowscreen';
-import { useOpen } from './platform/navigation';
-import { PictureCard } from './platform/picturecard';
-import { RowItem, RowList } from './platform/rowlist';
-import { safeArea } from './platform/safearea';
-import { ScreenHeading } from './platform/screenheading';
-import { useOnceShown, useRowsBuilt } from './platform/slicedbuild';
-import { Picture } from './picture';
-import { tamilTitle } from './readingtext';
+import { cardTitleStyle, lightGreen } from '../content/styles';
+import { loadReadingFaces } from '../fontfaces';
+import { cardWidth, columnInsets } from '../platform/column';
+import { narrowScreen } from '../platform/narrowscreen';
+import { useOpen } from '../platform/navigation';
+import { PictureCard } from '../platform/picturecard';
+import { RowItem, RowList } from '../platform/rowlist';
+import { safeArea } from '../platform/safearea';
+import { ScreenHeading } from '../platform/screenheading';
+import { useOnceShown, useRowsBuilt } from '../platform/slicedbuild';
+import { Picture } from '../picture';
+import { tamilTitle } from '../readingtext';
 
 /** The pictures a category list can show on its rows. */
 export type ListImageKey = 'sun' | 'moon' | 'ondri';
 
-interface ListPageProps {
+interface CategoryListProps {
   /** What a screen reader announces as the screen's heading: the name of the list. */
   heading: string;
   /** The four row labels, in row order. */
@@ -31,12 +31,12 @@ interface ListPageProps {
 const rowColumn = columnInsets(15, `${cardWidth + 14}px`);
 
 /** A category list: four rows, each opening its supplication. */
-export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
+export function CategoryList({ heading, titles, pages, imageKey }: CategoryListProps) {
   const rowsBuilt = useRowsBuilt(titles.length);
   useOnceShown(loadReadingFaces);
   // Made once, so a slice that adds rows leaves the rows already made as they are.
   const rows = useMemo(
-    () => titles.map((title, index) => <ListPageCard key={index} title={title} page={pages[index]!} imageKey={imageKey} />),
+    () => titles.map((title, index) => <ListRow key={index} title={title} page={pages[index]!} imageKey={imageKey} />),
     [titles, pages, imageKey],
   );
   return (
@@ -47,17 +47,17 @@ export function ListPage({ heading, titles, pages, imageKey }: ListPageProps) {
   );
 }
 
-interface ListPageCardProps {
+interface ListRowProps {
   title: string;
   page: ReactElement;
   imageKey: ListImageKey;
 }
 
-export function ListPageCard({ title, page, imageKey }: ListPageCardProps) {
+export function ListRow({ title, page, imageKey }: ListRowProps) {
   const open = useOpen();
   return (
     <RowItem margin="7px">
-      <PictureCard picture={<Picture path={`images/${imageKey}.png`} />} title={tamilTitle(title)} titleStyle={kcardStyle} minHeight={90} onTap={() => open(page)} />
+      <PictureCard picture={<Picture path={`images/${imageKey}.png`} />} title={tamilTitle(title)} titleStyle={cardTitleStyle} minHeight={90} onTap={() => open(page)} />
     </RowItem>
   );
 }

@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { contactButtonRed, helpDividerGreen } from './constants';
-import { DeveloperContact } from './developercontact';
-import { Picture } from './picture';
-import { columnInsets, readingMeasure } from './platform/column';
-import { useOpen } from './platform/navigation';
-import { safeArea } from './platform/safearea';
-import { useScreenHeadingId } from './platform/screenname';
-import { rem } from './platform/textsize';
+import { contactButtonRed, helpDividerGreen } from '../content/styles';
+import { ContactScreen } from './contactscreen';
+import { Picture } from '../picture';
+import { columnInsets, readingMeasure } from '../platform/column';
+import { useOpen } from '../platform/navigation';
+import { safeArea } from '../platform/safearea';
+import { useScreenHeadingId } from '../platform/screenname';
+import { rem } from '../platform/textsize';
 
 function HelpDivider() {
   return (
@@ -25,7 +25,7 @@ function English({ children }: { children: string }) {
 }
 
 /** The help screen: the app's name, version and the basis of its content, and the way to the developer. */
-export function Help() {
+export function HelpScreen() {
   const open = useOpen();
   return (
     <Box component="main" sx={{ ...safeArea(16), ...columnInsets(16, readingMeasure), minHeight: '100%', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
@@ -45,7 +45,7 @@ export function Help() {
         இது போன்ற நன்மையான காரியத்தில் எங்களுக்கு உதவ <English>Developer Contact</English> உள்ள நம்பரை தொடர்பு கொண்டு உதவலாம்.
       </Typography>
       <Box sx={{ height: 50 }} />
-      <Button variant="text" lang="en" onClick={() => open(() => <DeveloperContact />)} sx={{ color: contactButtonRed, fontSize: rem(26), fontWeight: 700, textTransform: 'none' }}>
+      <Button variant="text" lang="en" onClick={() => open(() => <ContactScreen />)} sx={{ color: contactButtonRed, fontSize: rem(26), fontWeight: 700, textTransform: 'none' }}>
         Developer Contact
       </Button>
     </Box>

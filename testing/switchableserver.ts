@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { contentTypes } from '../src/platform/servedtype';
-import { closeServer, listenOnLoopback } from '../support/loopback';
+import { closeServer, listenOnLoopback } from './loopback';
 
 // The files through which a browser learns of a new build must never come from its HTTP cache.
 const alwaysRevalidated = new Set(['/index.html', '/sw.js']);
