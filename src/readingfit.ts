@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { readingSize, largestReadingSize, largestFontsizeWhere, startingFontsize } from './content/readingsizes';
+import { readingSize, largestReadingSize, largestReadingSizeWhere, startingReadingSize } from './content/readingsizes';
 import { whenIdle } from './platform/idle';
 import { widthInEm } from './platform/textwidth';
 import { withSyllableBreaks } from './readingtext';
@@ -71,7 +71,7 @@ class ReadingFit {
     const widestSyllable = Math.max(0, ...this.syllables.map(widthInEm(tamil)));
     const widestArabicWord = Math.max(0, ...arabic.textContent.split(/\s+/u).map(widthInEm(arabic)));
     // The Arabic is drawn four logical pixels larger than the Tamil.
-    const largest = largestFontsizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);
+    const largest = largestReadingSizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);
     this.found = { line, rem: pixelsOf(16), largest };
     this.show.largest(largest);
     content!.toggleAttribute(pastLargest, readingSize > largest);
@@ -112,7 +112,7 @@ export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts
     let cancel = () => {};
     const again = () => {
       cancel();
-      if (readingSize > startingFontsize) fit.largestAllowed(text);
+      if (readingSize > startingReadingSize) fit.largestAllowed(text);
       else cancel = whenIdle(() => fit.largestAllowed(text));
       fit.refit(text);
     };

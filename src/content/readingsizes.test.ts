@@ -18,10 +18,10 @@ describe('reading sizes', () => {
     ['shrink past the smallest is ignored', ['shrink', 'shrink', 'shrink', 'shrink'], 11, 15],
     ['five enlarges reach the largest', Array<ReadingSizeChange>(5).fill('enlarge'), 41, 45],
     ['enlarge past the largest is ignored', Array<ReadingSizeChange>(9).fill('enlarge'), 41, 45],
-  ])('%s', async (_name, changes, expectedFontsize, expectedArabic) => {
+  ])('%s', async (_name, changes, expectedReadingSize, expectedArabic) => {
     const sizes = await freshReadingSizes();
     for (const change of changes) sizes.changeReadingSize(change);
-    expect([sizes.readingSize, sizes.arabicReadingSize]).toEqual([expectedFontsize, expectedArabic]);
+    expect([sizes.readingSize, sizes.arabicReadingSize]).toEqual([expectedReadingSize, expectedArabic]);
   });
 
   it('keeps the Arabic 4 above the other texts and stays positive on any walk', async () => {
@@ -42,7 +42,7 @@ describe('reading sizes', () => {
     ['nothing fits: the smallest still', () => false, 11],
   ])('the largest size a screen allows, %s', async (_case, fits, largest) => {
     const sizes = await freshReadingSizes();
-    expect(sizes.largestFontsizeWhere(fits)).toBe(largest);
+    expect(sizes.largestReadingSizeWhere(fits)).toBe(largest);
   });
 
   it('stops Enlarge at the largest size the screen allows, and Shrink is still there', async () => {

@@ -4,8 +4,8 @@ export const readingSizeStep = 5;
 export const smallestReadingSize = 11;
 export const largestReadingSize = 41;
 
-export const startingFontsize = 16.0;
-export let readingSize = startingFontsize;
+export const startingReadingSize = 16.0;
+export let readingSize = startingReadingSize;
 export let arabicReadingSize = 20.0;
 
 export type ReadingSizeChange = 'enlarge' | 'shrink';
@@ -14,7 +14,7 @@ export type ReadingSizeChange = 'enlarge' | 'shrink';
  * The largest reading size a screen allows: the largest there is, or, where the text `fits` its line only at a
  * smaller one, the largest step below it that fits (the smallest size at least).
  */
-export function largestFontsizeWhere(fits: (size: number) => boolean): number {
+export function largestReadingSizeWhere(fits: (size: number) => boolean): number {
   let size = largestReadingSize;
   while (size - readingSizeStep >= smallestReadingSize && !fits(size)) size -= readingSizeStep;
   return size;

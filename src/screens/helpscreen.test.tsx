@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { version } from '../package.json';
-import { HelpScreen } from './screens/helpscreen';
-import { NavigationStack } from './platform/navigation';
+import { version } from '../../package.json';
+import { HelpScreen } from './helpscreen';
+import { NavigationStack } from '../platform/navigation';
 
 it('shows the version package.json gives, so a release changes it in one place', () => {
   render(<NavigationStack appTitle="Ondri" first={<HelpScreen />} />);
