@@ -40,9 +40,12 @@ const quranic: Record<string, string[]> = {
 };
 
 describe('the catalogue', () => {
-  it('holds every key of the screens', () => {
-    expect(keys).toHaveLength(31);
-    for (const key of [...keys, 'card13']) expect(entry(key), key).toBeDefined();
+  it('has a record for each of its entries and an entry for each record', () => {
+    const entryKeys = Object.keys(catalogue).filter((name) => /^(e2?)?card\d+$/.test(name));
+    // An entry shown under a second key (card13 is card23) is checked under its first.
+    const secondKeys = entryKeys.filter((key) => !(key in expected) && entryKeys.some((other) => other in expected && entry(other) === entry(key)));
+    expect(secondKeys).toEqual(['card13']);
+    expect(entryKeys.filter((key) => !secondKeys.includes(key)).sort()).toEqual([...keys].sort());
   });
 
   describe.each(keys)('%s', (key) => {
