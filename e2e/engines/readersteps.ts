@@ -136,6 +136,18 @@ export function readerSteps(makeEngine: () => Engine) {
     return reader;
   }
 
+  /** The longest entry opened, with its faces in (the title is bold: its face too), at the largest size. */
+  async function openLongestAtLargest(): Promise<Reader> {
+    const reader = await openApp();
+    await reader.opens(firstCollection, 2);
+    await reader.opens(longestRow, 3);
+    await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
+    for (let arabic = 25; arabic <= 45; arabic += 5) {
+      await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
+    }
+    return reader;
+  }
+
   beforeAll(async () => {
     if (screenshots) mkdirSync(screenshots, { recursive: true });
     console.log(`${engine.name}: ${await engine.version()}`);
@@ -182,14 +194,7 @@ export function readerSteps(makeEngine: () => Engine) {
     });
 
     it('at the largest size it allows, at 412 px and at 200 px (or as narrow as the engine goes), breaks the longest entry\'s words only between syllables with a hyphen, starts no line with punctuation, keeps marked groups whole and every text in its box', async () => {
-      const reader = await openApp();
-      await reader.opens(firstCollection, 2);
-      await reader.opens(longestRow, 3);
-      // The title is bold: its face too, before the text is measured.
-      await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
-      for (let arabic = 25; arabic <= 45; arabic += 5) {
-        await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
-      }
+      const reader = await openLongestAtLargest();
       const faults = await reader.page.evaluate(lineBreakFaults, 'main > h1, main > p');
       expect(faults.lines).toBeGreaterThan(100);
       expect(faults).toMatchObject({ brokenWords: [], punctuationStarts: [], brokenGroups: [], outside: [], hyphenedGroups: [] });
@@ -279,13 +284,7 @@ export function readerSteps(makeEngine: () => Engine) {
     });
 
     it.skipIf(!engine.printable)('prints the longest entry at the largest size over several pages', async () => {
-      const reader = await openApp();
-      await reader.opens(firstCollection, 2);
-      await reader.opens(longestRow, 3);
-      await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
-      for (let arabic = 25; arabic <= 45; arabic += 5) {
-        await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
-      }
+      const reader = await openLongestAtLargest();
       expect(pdfPageCount(await reader.page.print!())).toBeGreaterThan(2);
     });
 
