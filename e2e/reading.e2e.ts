@@ -145,34 +145,44 @@ const detailScreens: [card: string, rows: number][] = [
 // The longest entry: the last two verses of al-Baqarah, in the first collection.
 const longestEntry = [homeCards.firstCollection, 2] as const;
 
+/**
+ * Opens every detail screen in turn, at the first size or the largest it allows, with its faces in, runs `check`
+ * on it (named by its card and row), and goes back.
+ */
+async function onEveryDetailScreen(page: Page, size: 'the first' | 'the largest', check: (where: string) => Promise<void>) {
+  for (const [card, rows] of detailScreens) {
+    await tap(page, card);
+    for (let row = 0; row < rows; row++) {
+      await topScreen(page).getByRole('button').nth(row).tap();
+      await topScreen(page).locator('[lang="ar"]').waitFor();
+      if (size === 'the largest') await untilLargest(page);
+      await page.evaluate(() => document.fonts.ready.then(() => true));
+      await check(`${card}, row ${row}`);
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(2);
+    }
+    await systemBack(page);
+    await expect.poll(() => screenCount(page)).toBe(1);
+  }
+}
+
 
 describe('line breaks', () => {
-  it.each(['the first', 'the largest'])(
+  it.each(['the first', 'the largest'] as const)(
     'at %s size, at 412 and 360 px, every detail screen breaks a word only between syllables with a hyphen, starts no line with punctuation and keeps marked groups whole',
     async (size) => {
       const { context, page } = await openApp(chromium());
       const faults: Record<string, unknown> = {};
-      for (const [card, rows] of detailScreens) {
-        await tap(page, card);
-        for (let row = 0; row < rows; row++) {
-          await topScreen(page).getByRole('button').nth(row).tap();
-          await topScreen(page).locator('[lang="ar"]').waitFor();
-          if (size === 'the largest') await untilLargest(page);
-          await page.evaluate(() => document.fonts.ready.then(() => true));
-          for (const width of [412, 360]) {
-            await page.setViewportSize({ width, height: 915 });
-            const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, []));
-            expect(found.lines, `${card}, row ${row}, ${width} px`).toBeGreaterThanOrEqual(3);
-            const { brokenWords, punctuationStarts, brokenGroups } = found;
-            if (brokenWords.length + punctuationStarts.length + brokenGroups.length) faults[`${card}, row ${row}, ${width} px`] = { brokenWords, punctuationStarts, brokenGroups };
-          }
-          await page.setViewportSize({ width: 412, height: 915 });
-          await systemBack(page);
-          await expect.poll(() => screenCount(page)).toBe(2);
+      await onEveryDetailScreen(page, size, async (where) => {
+        for (const width of [412, 360]) {
+          await page.setViewportSize({ width, height: 915 });
+          const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, []));
+          expect(found.lines, `${where}, ${width} px`).toBeGreaterThanOrEqual(3);
+          const { brokenWords, punctuationStarts, brokenGroups } = found;
+          if (brokenWords.length + punctuationStarts.length + brokenGroups.length) faults[`${where}, ${width} px`] = { brokenWords, punctuationStarts, brokenGroups };
         }
-        await systemBack(page);
-        await expect.poll(() => screenCount(page)).toBe(1);
-      }
+        await page.setViewportSize({ width: 412, height: 915 });
+      });
       expect(faults).toEqual({});
       await context.close();
     },
@@ -190,26 +200,15 @@ describe('line breaks', () => {
     async (width, size) => {
       const { context, page } = await openApp(chromium(), { viewport: { width, height: 700 } });
       const faults: Record<string, unknown> = {};
-      for (const [card, rows] of detailScreens) {
-        await tap(page, card);
-        for (let row = 0; row < rows; row++) {
-          await topScreen(page).getByRole('button').nth(row).tap();
-          await topScreen(page).locator('[lang="ar"]').waitFor();
-          if (size === 'the largest') await untilLargest(page);
-          await page.evaluate(() => document.fonts.ready.then(() => true));
-          const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, ['main > h1, main > p']));
-          const { lines, ...kinds } = found;
-          expect(lines, `${card}, row ${row}`).toBeGreaterThanOrEqual(4);
-          const seen = Object.fromEntries(Object.entries(kinds).filter(([, list]) => list.length));
-          if (Object.keys(seen).length) faults[`${card}, row ${row}`] = seen;
-          // Each screen may allow a largest size of its own: the next starts from the first again.
-          while ((await fontSizeOf(page, 'main > p:last-child')) > 16) await tap(page, shrink);
-          await systemBack(page);
-          await expect.poll(() => screenCount(page)).toBe(2);
-        }
-        await systemBack(page);
-        await expect.poll(() => screenCount(page)).toBe(1);
-      }
+      await onEveryDetailScreen(page, size, async (where) => {
+        const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, ['main > h1, main > p']));
+        const { lines, ...kinds } = found;
+        expect(lines, where).toBeGreaterThanOrEqual(4);
+        const seen = Object.fromEntries(Object.entries(kinds).filter(([, list]) => list.length));
+        if (Object.keys(seen).length) faults[where] = seen;
+        // Each screen may allow a largest size of its own: the next starts from the first again.
+        while ((await fontSizeOf(page, 'main > p:last-child')) > 16) await tap(page, shrink);
+      });
       expect(faults).toEqual({});
       await context.close();
     },
