@@ -13,13 +13,13 @@ import { profileWarning } from './buildplugins/profilewarning.ts';
 import { subsetFonts } from './buildplugins/subsetfonts.ts';
 import { workerInOneFile } from './buildplugins/workerbundle.ts';
 import { basePath } from './support/basepath.ts';
-import { contentRevisions } from './buildplugins/contentrevisions.ts';
+import { precacheIntegrity } from './buildplugins/precacheintegrity.ts';
 import { precompress } from './buildplugins/precompress.ts';
 import { lateManifestLink } from './buildplugins/latemanifest.ts';
 import { webManifestName } from './src/platform/installmanifest.ts';
 import { appVersionDefine } from './buildplugins/appversion.ts';
 
-const precacheRevisions = contentRevisions();
+const precacheFiles = precacheIntegrity();
 
 export default defineConfig({
   base: basePath(),
@@ -34,7 +34,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     hostSettings(),
     profileWarning(),
-    precacheRevisions.plugin,
+    precacheFiles.plugin,
     VitePWA({
       // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for a start or the home.
       strategies: 'injectManifest',
@@ -77,7 +77,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,ico}'],
         // The install sheet's screenshots are never needed by the app itself; the tab's icon is.
         globIgnores: ['icons/icon-*', 'screenshots/**'],
-        manifestTransforms: [precacheRevisions.transform],
+        manifestTransforms: [precacheFiles.transform],
         buildPlugins: { vite: [workerInOneFile()] },
       },
     }),

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -95,6 +96,16 @@ describe('the build', () => {
       (name) => /\.(js|css|html|woff2|svg|png|jpg|ico|webmanifest)$/.test(name) && name !== 'sw.js' && !name.startsWith('workbox-') && !name.startsWith('screenshots/'),
     );
     expect(precached.sort()).toEqual(needed.sort());
+  });
+
+  it('gives every precached file, hashed name or not, the SHA-256 of its bytes as its integrity, and each without a hash in its name a revision', () => {
+    const entries = [...read('sw.js').toString().matchAll(/\{[^{}]*"url":"[^"]+"[^{}]*\}/g)].map(([entry]) => JSON.parse(entry) as { url: string; revision: string | null; integrity?: string });
+    expect(entries.length).toBeGreaterThan(50);
+    for (const { url, revision, integrity } of entries) {
+      expect(integrity, url).toBe(`sha256-${createHash('sha256').update(read(url)).digest('base64')}`);
+      // A hash in the name (assets/) is the file's revision; every other file must have one of its own.
+      expect(revision === null, url).toBe(url.startsWith('assets/'));
+    }
   });
 
   it('writes a smaller brotli and gzip copy beside each text file, and of nothing else', () => {

@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { appendFile, cp, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -6,15 +6,21 @@ import { homeCards } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from '../testing/phone';
 import {
   controlled,
+  cutStored,
   developerNameShown,
   expectHelpAndContactShown,
   expectWholeAppShown,
   expectNewVersionInstalled,
   expectWorkingHome,
+  installsEnded,
   nextBuild,
   nextName,
   onMisbehavingHost,
+  openDetailScreen,
+  projectRoot,
+  recordInstalls,
   startedOnce,
+  storedBytes,
   storedCopies,
   updateWorker,
   watchOn,
@@ -25,7 +31,12 @@ import type { SwitchableServer } from '../testing/switchableserver';
 const chromium = chromiumForThisFile();
 
 const mainChunk = /^\/assets\/main-[\w-]+\.js$/;
+const thePage = /^\/index\.html$/;
 const failedDownload = /console error: Failed to load resource/;
+/** What the page reports when the app's code it was sent is not whole. */
+const codeCutShort = /SyntaxError|Failed to fetch dynamically imported module/;
+/** The first 4,000 bytes of a file: the answer of a host or a network that cut it short, with a length to match. */
+const cutShort = (file: Buffer) => file.subarray(0, 4_000);
 const defaultDeveloperName = 'Ondri';
 const noRoomNote =
   'இந்தத் தொலைபேசியில் இடம் போதாததால், இணையம் இல்லாமல் படிக்க இந்தச் செயலியைச் சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
@@ -42,8 +53,21 @@ function releaseWithoutMainScript(): Promise<string> {
   })();
   return brokenFolder;
 }
+let workerOnlyFolder: Promise<string> | undefined;
+
+/** This release again with nothing new but its worker, as a release that changes only how the copy is kept. */
+function releaseWithNewWorker(): Promise<string> {
+  workerOnlyFolder ??= (async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'ondri-new-worker-'));
+    await cp(join(projectRoot, 'dist'), folder, { recursive: true });
+    await appendFile(join(folder, 'sw.js'), '\n// The next worker.\n');
+    return folder;
+  })();
+  return workerOnlyFolder;
+}
 afterAll(async () => {
   if (brokenFolder) await rm(await brokenFolder, { recursive: true, force: true });
+  if (workerOnlyFolder) await rm(await workerOnlyFolder, { recursive: true, force: true });
 });
 
 describe('faults of hosts, networks and phones', () => {
@@ -99,6 +123,25 @@ describe('faults of hosts, networks and phones', () => {
         },
       },
     ],
+    [
+      'a release whose renamed main script the host cuts short (200, 4,000 of its bytes, a matching length) is refused: the installed copy stays in control, working online and offline, and the next good release arrives',
+      {
+        publish: async (server, release) => {
+          server.serve(release);
+          server.replaceBody(mainChunk, cutShort);
+        },
+      },
+    ],
+    [
+      'a release whose page reaches the worker as the release before it (an edge of a CDN not yet updated) is refused: the installed copy stays working online and offline, and the next good release arrives',
+      {
+        publish: async (server, release) => {
+          const pageBefore = await readFile(join(projectRoot, 'dist', 'index.html'));
+          server.serve(release);
+          server.replaceBody(thePage, () => pageBefore, { fetchesOnly: true });
+        },
+      },
+    ],
   ];
 
   it.each(spoiledReleases)('%s', async (_, spoiled) => {
@@ -125,6 +168,11 @@ describe('faults of hosts, networks and phones', () => {
       const offline = await open();
       await expectWholeAppShown(offline.page, defaultDeveloperName);
       await offline.page.close();
+      const reading = await open();
+      await appStarted(reading.page);
+      await openDetailScreen(reading.page);
+      expect(await storedBytes(reading.page)).toEqual([{ files: expect.any(Number) as number, notTheBuilds: [] }]);
+      await reading.page.close();
       await context.setOffline(false);
 
       server.heal();
@@ -136,7 +184,105 @@ describe('faults of hosts, networks and phones', () => {
       const updated = await open();
       await appStarted(updated.page);
       await developerNameShown(updated.page, nextName);
-      expect([visit, installed, online, offline, updating, updated].flatMap(({ problems }) => problems())).toEqual([]);
+      expect([visit, installed, online, offline, reading, updating, updated].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  }, 120_000);
+
+  /** A first visit on which the host sends other bytes than the build's for a file, and is healthy after it. */
+  const spoiledFirstVisits: readonly (readonly [string, (server: SwitchableServer) => Promise<void>])[] = [
+    [
+      'the largest script cut short once (200, 4,000 of its 226,949 bytes, a matching length, a year in the HTTP cache)',
+      async (server) => server.replaceBody(mainChunk, cutShort, { times: 1 }),
+    ],
+    [
+      'another release\'s page, naming a newer entry script, for each of the worker\'s fetches of the page',
+      async (server) => {
+        const newerPage = await readFile(join(await nextBuild(), 'index.html'));
+        server.replaceBody(thePage, () => newerPage, { fetchesOnly: true });
+      },
+    ],
+  ];
+
+  it.each(spoiledFirstVisits)('a first visit with %s stores none of those bytes: the next online visits open the list, the copy holds only this release, and offline an entry opens', async (_, spoil) => {
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      await recordInstalls(context);
+      await spoil(server);
+      const visit = await open('', [codeCutShort, failedDownload]);
+      await installsEnded(visit.page);
+      // Whatever the install made of it, no wrong byte is in a cache.
+      expect((await storedBytes(visit.page)).flatMap(({ notTheBuilds }) => notTheBuilds)).toEqual([]);
+      await visit.page.close();
+      server.heal();
+
+      const healthy = [];
+      for (let visits = 0; visits < 2; visits++) {
+        const online = await open();
+        healthy.push(online);
+        await expectWorkingHome(online.page);
+        await workerReady(online.page);
+        await online.page.close();
+      }
+      const again = await open();
+      await expectWorkingHome(again.page);
+      expect(await controlled(again.page)).toBe(true);
+      expect(await storedBytes(again.page)).toEqual([{ files: expect.any(Number) as number, notTheBuilds: [] }]);
+      await again.page.close();
+
+      await context.setOffline(true);
+      const offline = await open();
+      await appStarted(offline.page);
+      await openDetailScreen(offline.page);
+      expect([...healthy, again, offline].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  }, 120_000);
+
+  it('a stored chunk gone bad in Cache Storage (its first 4,000 bytes, a matching length) is fetched again at the next online start, and offline an entry opens', async () => {
+    await onMisbehavingHost(chromium(), async ({ context, open }) => {
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      const whole = await storedBytes(visit.page);
+      expect(whole).toEqual([{ files: expect.any(Number) as number, notTheBuilds: [] }]);
+      expect(await cutStored(visit.page, mainChunk, 4_000)).toEqual([expect.stringMatching(mainChunk)]);
+      expect((await storedBytes(visit.page))[0]!.notTheBuilds).toEqual([expect.stringMatching(/^\/assets\/main-[\w-]+\.js: 4000 bytes$/)]);
+      await visit.page.close();
+
+      // This start may meet the bad chunk; its mend, beside it, fetches the chunk again.
+      const online = await open('', [codeCutShort]);
+      await expect.poll(() => storedBytes(online.page), { message: 'the stored chunk is whole again', timeout: 20_000 }).toEqual(whole);
+      await online.page.close();
+
+      const next = await open();
+      await expectWorkingHome(next.page);
+      await next.page.close();
+      await context.setOffline(true);
+      const offline = await open();
+      await appStarted(offline.page);
+      await openDetailScreen(offline.page);
+      expect([next, offline].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  }, 120_000);
+
+  it('a copy that the worker before stored of the same files, with a chunk gone bad, is checked by the next worker\'s install, which fetches that chunk again into the copy in use', async () => {
+    const newWorker = await releaseWithNewWorker();
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      const visit = await open();
+      await appStarted(visit.page);
+      await workerReady(visit.page);
+      const whole = await storedBytes(visit.page);
+      await cutStored(visit.page, mainChunk, 4_000);
+
+      // No start, so no mend: only the new worker's install sees the copy.
+      server.serve(newWorker);
+      expect(await updateWorker(visit.page)).toBe('installed');
+      expect(await storedBytes(visit.page)).toEqual(whole);
+      await visit.page.close();
+
+      await context.setOffline(true);
+      const offline = await open();
+      await appStarted(offline.page);
+      await openDetailScreen(offline.page);
+      expect([visit, offline].flatMap(({ problems }) => problems())).toEqual([]);
     });
   }, 120_000);
 

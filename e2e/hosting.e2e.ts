@@ -1,7 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
@@ -63,6 +63,27 @@ function get(path: string, headers: Record<string, string> = {}, method = 'GET',
       });
     });
     outgoing.on('error', failed).end();
+  });
+}
+
+/** The head of an answer to bytes written as they are, as no HTTP client would send them, and how long it took. */
+function rawRequest(text: string, from = appUrl()) {
+  const started = Date.now();
+  return new Promise<{ status: number; headers: Record<string, string>; after: number }>((done, failed) => {
+    const socket = connect(Number(new URL(from).port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('error', failed);
+    socket.on('close', () => {
+      const [statusLine = '', ...lines] = answer.split('\r\n\r\n')[0]!.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const [name = '', value = ''] = line.split(/:\s*(.*)/s, 2);
+        headers[name.toLowerCase()] = value;
+      }
+      done({ status: Number(statusLine.split(' ')[1]), headers, after: Date.now() - started });
+    });
+    socket.write(text);
   });
 }
 
@@ -305,13 +326,136 @@ describe('the build server over time', () => {
     }
   });
 
-  it('closes a connection whose request never finishes its headers', async () => {
-    const socket = connect(Number(new URL(appUrl()).port), '127.0.0.1');
-    let answer = '';
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-    await within(new Promise((closed) => socket.on('close', closed)), 50_000, 'the server to close a request that never ends');
-    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  it('closes a connection whose request never finishes its headers within a few seconds, with the security headers', async () => {
+    const answer = await within(rawRequest('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'), 50_000, 'the server to close a request that never ends');
+    expect(answer.status).toBe(408);
+    expect(answer.after).toBeLessThan(8_000);
+    expectSecurityHeaders(answer.headers, true);
+  }, 60_000);
+
+  it.each([
+    ['a malformed header line', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nA line with no colon\r\n\r\n', 400],
+    ['70 kB of headers', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'x'.repeat(70_000)}\r\n\r\n`, 431],
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
+  ])('answers %s, which Node\'s own parser refuses, with its status and the security headers', async (_what, text, status) => {
+    const answer = await rawRequest(text);
+    expect([answer.status, answer.headers['content-type'], answer.headers.connection]).toEqual([status, notFound, 'close']);
+    expectSecurityHeaders(answer.headers, true);
+  });
+});
+
+/** The build server in a process of its own, as `npm start` runs it, so what the test's clients do costs it nothing. */
+async function serverProcess(): Promise<{ url: string; stop(): Promise<void> }> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'support/buildserver.ts', '--port', '0', '--local'], {
+    cwd: join(import.meta.dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () =>
+    new Promise<void>((exited) => {
+      if (server.exitCode !== null || server.signalCode !== null) return exited();
+      server.once('exit', () => exited());
+      server.kill();
+    });
+  try {
+    const url = await within(
+      new Promise<string>((listening) => {
+        let printed = '';
+        server.stdout.on('data', (chunk) => {
+          printed += chunk;
+          const address = printed.match(/Serving \S+ at (\S+)/)?.[1];
+          if (address) listening(address);
+        });
+      }),
+      30_000,
+      'the server to say where it listens',
+    );
+    return { url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Opens `count` connections from `localAddress` that never send a byte, and opens another about a second after each
+ * that the server closes, until stopped: one device holding as many sockets as it can. */
+function holdIdleSockets(url: string, localAddress: string, count: number) {
+  const open = new Set<Socket>();
+  let holding = true;
+  let closedAtOnce = 0;
+  const hold = () => {
+    if (!holding) return;
+    const opened = Date.now();
+    const socket = connect({ port: Number(new URL(url).port), host: '127.0.0.1', localAddress });
+    open.add(socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      open.delete(socket);
+      if (Date.now() - opened < 500) closedAtOnce++;
+      setTimeout(hold, 500 + Math.random() * 1_000);
+    });
+  };
+  for (let index = 0; index < count; index++) hold();
+  return {
+    closedAtOnce: () => closedAtOnce,
+    stop() {
+      holding = false;
+      for (const socket of open) socket.destroy();
+    },
+  };
+}
+
+// Other addresses are taken from 127.0.0.0/8, which Linux delivers to the loopback interface whole.
+describe('the build server when one address holds many sockets, and in a burst from many', () => {
+  it('answers another client within a second at 3, 8 and 14 s while one address holds 1,000 idle sockets', async () => {
+    const server = await serverProcess();
+    const device = holdIdleSockets(server.url, '127.0.0.2', 1_000);
+    try {
+      const started = Date.now();
+      const answers = [];
+      for (const at of [3_000, 8_000, 14_000]) {
+        await new Promise((later) => setTimeout(later, at - (Date.now() - started)));
+        const asked = Date.now();
+        const { status } = await within(get('images/sun.png', fetched, 'GET', server.url), 1_000, `an answer at ${at / 1000} s`);
+        answers.push({ at, status, within: Date.now() - asked < 1_000 });
+      }
+      expect(answers).toEqual([3_000, 8_000, 14_000].map((at) => ({ at, status: 200, within: true })));
+      // Past its share, its sockets were closed as they came.
+      expect(device.closedAtOnce()).toBeGreaterThan(1_000 - 64);
+    } finally {
+      device.stop();
+      await server.stop();
+    }
+  }, 60_000);
+
+  it('answers a burst of 1,200 connections from 30 addresses, more than it serves at once, each kept 2 s after its answer, with none reset', async () => {
+    const server = await serverProcess();
+    try {
+      const outcomes = await Promise.all(
+        Array.from(
+          { length: 1_200 },
+          (_, index) =>
+            new Promise<string>((done) => {
+              const socket = connect({ port: Number(new URL(server.url).port), host: '127.0.0.1', localAddress: `127.0.1.${1 + (index % 30)}` });
+              let answer = '';
+              socket.on('data', (chunk: Buffer) => {
+                answer += chunk.toString('latin1');
+                if (!answer.includes('\r\n\r\n')) return;
+                done(answer.slice(0, 12));
+                // A browser keeps its connection for the next request.
+                setTimeout(() => socket.destroy(), 2_000);
+              });
+              socket.on('error', (error: NodeJS.ErrnoException) => done(error.code ?? 'error'));
+              socket.on('close', () => done('closed unanswered'));
+              socket.write('GET /images/sun.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+            }),
+        ),
+      );
+      const counts: Record<string, number> = {};
+      for (const outcome of outcomes) counts[outcome] = (counts[outcome] ?? 0) + 1;
+      expect(counts).toEqual({ 'HTTP/1.1 200': 1_200 });
+    } finally {
+      await server.stop();
+    }
   }, 60_000);
 });
 

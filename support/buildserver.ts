@@ -1,17 +1,20 @@
 // Serves the built app the way a static host does. Files go out through `send` (conditional requests, ranges, weak
 // ETags), each time read from the folder as it is then, and the precompressed copies the build writes are chosen by
-// `negotiator`; what is ours is only which file an address means, its cache header and the security headers of
-// the page's own policy. It keeps nothing per address asked for.
+// `negotiator`; what is ours is only which file an address means, its cache header, the security headers of the
+// page's own policy (on Node's own error answers too) and who may hold its connections (`connectiongate.ts`). It
+// keeps nothing per address asked for, and of each client's address only how many connections it has open.
 // Usage: tsx support/buildserver.ts [--dir dist] [--port 4173] [--base /folder/] [--local]
 import { STATUS_CODES, createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join, posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { Duplex } from 'node:stream';
 import { parseArgs } from 'node:util';
 import Negotiator from 'negotiator';
 import send from 'send';
 import { basePath } from './basepath.ts';
+import { gateConnections } from './connectiongate.ts';
 import { cacheControlFor, contentTypeOf, hostSettingsFileNames, pagePolicy, revalidated, securityHeaders, securityHeadersFor } from './securityheaders.ts';
 
 export interface BuildServer {
@@ -27,6 +30,8 @@ export interface ServeOptions {
   everyInterface?: boolean;
   /** The folder the build is served under, as on a host that keeps it in a sub-folder; "/" by default. */
   base?: string;
+  /** Connections one remote address may hold at once (64 by default); one more is closed at once. */
+  connectionsPerAddress?: number;
 }
 
 // The copies the build writes beside each text file, best first when a browser takes both alike.
@@ -36,14 +41,32 @@ const precompressed = [
 ];
 const encodingPreference = [...precompressed.map(({ encoding }) => encoding), 'identity'];
 
-// Limits like a production server's, so a client that sends slowly, or not at all, cannot hold sockets for long.
+// Limits like a production server's, so a client that sends slowly, or not at all, cannot hold sockets for long, and
+// no one address (any device on the Wi-Fi, as the server listens on every interface) can keep others out.
 const limits = {
-  headersTimeout: 20_000,
+  headersTimeout: 5_000,
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,
   idleTimeout: 60_000,
-  maxConnections: 1_000,
+  // A phone's browser opens 6 to a host, a few more with the worker and guesses ahead.
+  connections: { perAddress: 64, served: 1_000, longestWait: 30_000 },
 };
+
+/** The status Node's own handling would answer a request it could not read with; 0 when there is no one to answer. */
+function statusForClientError(code: string | undefined): number {
+  switch (code) {
+    case 'ECONNRESET':
+      return 0;
+    case 'HPE_HEADER_OVERFLOW':
+      return 431;
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+      return 413;
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return 408;
+    default:
+      return 400;
+  }
+}
 
 /**
  * A page load (a typed or followed address, a reload, a link from outside) rather than a request made by the page.
@@ -135,7 +158,10 @@ export async function buildAnswerer(dir: string, base = '/'): Promise<(request: 
 }
 
 /** Starts a server for the build in `dir`; by default on the loopback interface and a free port. */
-export async function serveBuild(dir: string, { port = 0, everyInterface = false, base = '/' }: ServeOptions = {}): Promise<BuildServer> {
+export async function serveBuild(
+  dir: string,
+  { port = 0, everyInterface = false, base = '/', connectionsPerAddress = limits.connections.perAddress }: ServeOptions = {},
+): Promise<BuildServer> {
   const scope = `/${base}/`.replace(/\/{2,}/g, '/');
   const security = securityHeaders(pagePolicy(await readFile(join(resolve(dir), 'index.html'), 'utf8')));
   const respond = await buildAnswerer(dir, base);
@@ -150,7 +176,19 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
     },
   );
   server.timeout = limits.idleTimeout;
-  server.maxConnections = limits.maxConnections;
+  const gate = gateConnections(server, { ...limits.connections, perAddress: connectionsPerAddress });
+  // What Node's parser answers itself (a malformed request, headers too large, headers too slow) carries the same
+  // headers as every other answer.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex & { _httpMessage?: ServerResponse }) => {
+    const status = statusForClientError(error.code);
+    // As Node does: answer only where no answer has begun on this connection.
+    if (status === 0 || !socket.writable || socket._httpMessage?.headersSent) return void socket.destroy();
+    const text = STATUS_CODES[status] ?? 'Error';
+    const type = 'text/plain; charset=utf-8';
+    const headers = { ...securityHeadersFor(security, '', type), 'Content-Type': type, 'Cache-Control': revalidated, 'Content-Length': String(Buffer.byteLength(text)), Connection: 'close' };
+    const head = [`HTTP/1.1 ${status} ${text}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)].join('\r\n');
+    socket.end(`${head}\r\n\r\n${text}`, () => socket.destroy());
+  });
   await new Promise<void>((listening, failed) => {
     server.once('error', failed);
     // Without a host, Node listens on every interface, IPv6 and IPv4.
@@ -166,6 +204,7 @@ export async function serveBuild(dir: string, { port = 0, everyInterface = false
       new Promise<void>((closed, failed) => {
         server.close((error) => (error ? failed(error) : closed()));
         server.closeAllConnections();
+        gate.closeWaiting();
       }),
   };
 }

@@ -1,7 +1,8 @@
 // What the tests of a reader's walk, history, releases and host faults share: what a consistent app looks like,
 // the next release, and a host that can misbehave.
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -257,6 +258,98 @@ export async function expectWholeAppShown(page: Page, name: string): Promise<voi
 /** The caches of the app's origin, each as the number of entries it holds. */
 export const storedCopies = (page: Page) =>
   page.evaluate(async () => Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).length)));
+
+/** A stored file as the copy holds it. */
+interface StoredFile {
+  path: string;
+  size: number;
+  sha256: string;
+}
+
+/**
+ * What each cache of the app's origin holds: how many files, and those whose bytes are not the ones of the build in
+ * `folder` (by path and size, as "/assets/main-….js: 4000 bytes"), so a copy is seen to hold only that release.
+ */
+export async function storedBytes(page: Page, folder = join(projectRoot, 'dist')): Promise<{ files: number; notTheBuilds: string[] }[]> {
+  const copies = await page.evaluate(async () =>
+    Promise.all(
+      (await caches.keys()).map(async (name) => {
+        const cache = await caches.open(name);
+        return Promise.all(
+          (await cache.keys()).map(async (request): Promise<StoredFile> => {
+            const bytes = await (await cache.match(request))!.arrayBuffer();
+            const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+            return { path: new URL(request.url).pathname, size: bytes.byteLength, sha256: btoa(String.fromCharCode(...digest)) };
+          }),
+        );
+      }),
+    ),
+  );
+  const built = (path: string) =>
+    readFile(join(folder, path)).then(
+      (bytes) => createHash('sha256').update(bytes).digest('base64'),
+      () => 'no such file',
+    );
+  return Promise.all(
+    copies.map(async (files) => {
+      const notTheBuilds = [];
+      for (const file of files) if ((await built(file.path)) !== file.sha256) notTheBuilds.push(`${file.path}: ${file.size} bytes`);
+      return { files: files.length, notTheBuilds };
+    }),
+  );
+}
+
+/** Overwrites a stored file in every cache that holds it with its first `length` bytes, under the same headers: a
+ * file gone bad in Cache Storage. Says which it overwrote. */
+export const cutStored = (page: Page, path: RegExp, length: number) =>
+  page.evaluate(
+    async ([source, flags, keep]) => {
+      const overwritten: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!new RegExp(source, flags).test(new URL(request.url).pathname)) continue;
+          const stored = (await cache.match(request))!;
+          const body = (await stored.arrayBuffer()).slice(0, keep);
+          const headers = new Headers(stored.headers);
+          headers.set('Content-Length', String(body.byteLength));
+          await cache.put(request, new Response(body, { status: stored.status, statusText: stored.statusText, headers }));
+          overwritten.push(new URL(request.url).pathname);
+        }
+      }
+      return overwritten;
+    },
+    [path.source, path.flags, length] as const,
+  );
+
+/**
+ * From now on each page of `context` records how every install of the worker it starts ends; `installsEnded` waits
+ * for them ("installed" or "redundant"). A failed first install leaves no registration behind to ask.
+ */
+export async function recordInstalls(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const ended: Promise<string>[] = [];
+    Object.defineProperty(window, 'installsEnded', { value: ended });
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = async function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      const registration = await register.apply(this, args);
+      const worker = registration.installing;
+      if (worker)
+        ended.push(
+          new Promise((done) => {
+            const settled = () => worker.state !== 'parsed' && worker.state !== 'installing' && done(worker.state);
+            worker.addEventListener('statechange', settled);
+            settled();
+          }),
+        );
+      return registration;
+    };
+  });
+}
+export async function installsEnded(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => (window as unknown as { installsEnded: unknown[] }).installsEnded.length > 0);
+  return page.evaluate(() => Promise.all((window as unknown as { installsEnded: Promise<string>[] }).installsEnded));
+}
 
 /** Every face the page declares that it tried to load has loaded. */
 export const facesFailed = (page: Page) =>

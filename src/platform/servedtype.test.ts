@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentTypes, isWhatWasAskedFor, servedAsItsKind } from './servedtype';
+import { contentTypes, integrityOf, isWhatWasAskedFor, servedAsItsKind } from './servedtype';
 
 describe('servedAsItsKind', () => {
   const origin = 'https://example.org';
@@ -43,5 +43,22 @@ describe('contentTypes', () => {
   // What the app's own servers send must be what the worker keeps.
   it.each(Object.entries(contentTypes))('a %s file sent as %s is taken as its kind', (extension, type) => {
     expect(servedAsItsKind(`https://example.org/assets/file${extension}`, type)).toBe(true);
+  });
+});
+
+describe('integrityOf', () => {
+  // Subresource Integrity's own spelling, as a build tool (`openssl dgst -sha256 -binary | openssl base64 -A`) writes it.
+  it.each([
+    ['nothing', '', 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='],
+    ['"abc"', 'abc', 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='],
+  ])('of %s is its SHA-256 in base64', async (_, text, integrity) => {
+    expect(await integrityOf(new TextEncoder().encode(text))).toBe(integrity);
+  });
+
+  it('tells a file from the same file cut short or padded', async () => {
+    const file = new Uint8Array(226_949).map((_, index) => index % 251);
+    const whole = await integrityOf(file);
+    expect(await integrityOf(file.slice(0, 4_000))).not.toBe(whole);
+    expect(await integrityOf(new Uint8Array([...file, 0]))).not.toBe(whole);
   });
 });

@@ -50,6 +50,15 @@ export function isWhatWasAskedFor(url: string, response: ServedResponse): boolea
 }
 
 /**
+ * A file's Subresource Integrity as the build gives it to each precached file and the worker checks it: "sha256-"
+ * and the SHA-256 of its bytes in base64.
+ */
+export async function integrityOf(bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return `sha256-${btoa(String.fromCharCode(...digest))}`;
+}
+
+/**
  * The Content-Type a server sends each kind of file with, by its extension as `extname` gives it (".js"): the
  * kind's first type, and for text its charset.
  */
