@@ -27,6 +27,8 @@ class ReadingFit {
   private readonly syllables: string[];
   // The largest size found, for a line this wide at this text size of the reader's.
   private found: { line: number; rem: number; largest: number } | null = null;
+  // Each pair the drawn texts' fitting asked about, and its answer: the same answers draw the same texts.
+  private answers: Map<string, boolean> | null = null;
 
   constructor(
     private readonly tamilTexts: readonly string[],
@@ -56,7 +58,18 @@ class ReadingFit {
     if (this.isFound(texts.line)) content!.toggleAttribute(pastLargest, readingSize > this.found!.largest);
     const width = widthInEm(texts.tamil);
     const lineInEm = texts.line / pixelsOf(readingSize);
-    const fitted = this.tamilTexts.map((text) => withSyllableBreaks(text, (pair) => width(withHyphen(pair)) <= lineInEm));
+    const fits = (pair: string) => width(withHyphen(pair)) <= lineInEm;
+    // Most new sizes change no answer, and then the texts need not be read again (in the press's frame).
+    if (this.answers && [...this.answers].every(([pair, answer]) => fits(pair) === answer)) return;
+    const answers = new Map<string, boolean>();
+    const fitted = this.tamilTexts.map((text) =>
+      withSyllableBreaks(text, (pair) => {
+        const answer = fits(pair);
+        answers.set(pair, answer);
+        return answer;
+      }),
+    );
+    this.answers = answers;
     if (fitted.every((text, index) => text === this.drawn[index])) return;
     this.drawn = fitted;
     this.show.texts(fitted);
@@ -85,6 +98,7 @@ class ReadingFit {
   /** Measures afresh next time: the faces have changed. */
   forget(): void {
     this.found = null;
+    this.answers = null;
   }
 }
 

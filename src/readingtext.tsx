@@ -41,6 +41,16 @@ function hyphenated(syllables: string[], fits: PieceFits, before: string): strin
   return parts.join(softHyphen);
 }
 
+const breakable = /[\s\u00ad]/u;
+
+/** What is drawn after the last space or soft hyphen: read back from the end, as a search from the start would read
+ * the whole text again at every word. */
+function drawnSinceBreak(drawn: string): string {
+  let from = drawn.length;
+  while (from > 0 && !breakable.test(drawn[from - 1]!)) from--;
+  return drawn.slice(from);
+}
+
 /**
  * The text with a soft hyphen between two syllables of a Tamil word, except where it would leave a lone letter
  * (a bare vowel or consonant) at the word's start or end, as a typesetter would not, while the pair `fits`.
@@ -51,7 +61,7 @@ export function withSyllableBreaks(text: string, fits: PieceFits = () => true): 
   let syllables: string[] = [];
   let opening = '';
   const endWord = () => {
-    drawn += hyphenated(syllables, fits, /[^\s\u00ad]*$/u.exec(drawn)![0]) + opening;
+    drawn += hyphenated(syllables, fits, drawnSinceBreak(drawn)) + opening;
     syllables = [];
     opening = '';
   };
