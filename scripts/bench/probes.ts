@@ -63,15 +63,16 @@ function watchStart(depthKey: string): void {
 }
 
 /**
- * Arms a probe for the next tap: it starts at the tap's pointerdown (the input event's own time stamp) and ends
- * once the frame showing the effect has been drawn. "Drawn" is a requestAnimationFrame after the change, then a
+ * Arms a probe for the next tap: it starts as the finger lifts, at the tap's pointerup (the input event's own time
+ * stamp; a press acts when the finger lifts, and how long a finger rests is the reader's), and ends once the frame
+ * showing the effect has been drawn. "Drawn" is a requestAnimationFrame after the change, then a
  * message task, which runs only after that frame's style, layout and paint.
  */
 async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'): Promise<void> {
   await page.evaluate(([effect, shownScreens]) => {
     window.benchFrameProbe = new Promise<number>((resolve, reject) => {
       let inputAt: number | null = null;
-      addEventListener('pointerdown', (event) => (inputAt = event.timeStamp), { capture: true, once: true });
+      addEventListener('pointerup', (event) => (inputAt = event.timeStamp), { capture: true, once: true });
       const shownScreen = () => document.querySelector(shownScreens);
       const shownTop = shownScreen();
       const arabic = shownTop?.querySelector('[lang="ar"]');
