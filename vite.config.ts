@@ -34,7 +34,7 @@ export default defineConfig({
     subsetFonts(),
     // The first of the page's own transforms: every later one reads the drawn home.
     prerenderFirstScreen(),
-    // After the drawing: puts the faces' stylesheet into the page before the policy reads the page.
+    // After Vite has linked the page's stylesheet (post): puts it into the page; apart from that, its place is free.
     inlineStylesheet(),
     // Once the drawn page is in the bundle (generateBundle, post), after subsetFonts: the home's own faces.
     homeFaces(),
