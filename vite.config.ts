@@ -24,17 +24,30 @@ const precacheFiles = precacheIntegrity();
 export default defineConfig({
   base: basePath(),
   define: appVersionDefine(),
+  // The plugins in the order they run where their hooks meet; each says what it needs before or after it.
   plugins: [
+    // JSX and the app's own modules; no other plugin depends on its place.
     react(),
+    // Before Vite's own resolver (enforce 'pre'), so the toolkit's theming imports resolve to the plain forms.
     muiPlainTheme(),
-    subsetFonts(import.meta.dirname),
-    prerenderFirstScreen(import.meta.dirname),
+    // Cuts every font of the bundle (generateBundle), before homeFaces cuts the home's faces from them (post).
+    subsetFonts(),
+    // The first of the page's own transforms: every later one reads the drawn home.
+    prerenderFirstScreen(),
+    // After Vite has linked the page's stylesheet (post): puts it into the page; apart from that, its place is free.
     inlineStylesheet(),
+    // Once the drawn page is in the bundle (generateBundle, post), after subsetFonts: the home's own faces.
     homeFaces(),
+    // After the drawing, before the PWA plugin's transform: hashes the drawn screen's style attributes.
     contentSecurityPolicyMeta(),
+    // Once every file is written, the worker last (closeBundle, post), before precompress adds its copies.
     hostSettings(),
+    // Runs after the other plugins (enforce 'post'): its warning follows the build's list of the files it wrote.
     profileWarning(),
+    // Before the worker is built (writeBundle, ahead of the PWA plugin's closeBundle): gives each precached file
+    // its integrity, through the PWA plugin's API.
     precacheFiles.plugin,
+    // The worker and the manifest: its page transform comes after the policy's, its worker is built at closeBundle.
     VitePWA({
       // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for a start or the home.
       strategies: 'injectManifest',
@@ -81,7 +94,9 @@ export default defineConfig({
         buildPlugins: { vite: [workerInOneFile()] },
       },
     }),
+    // After the PWA plugin's transform has written the manifest link into the page (generateBundle, post).
     lateManifestLink(),
+    // Last of all (closeBundle, post, after hostSettings): a copy beside every text file, the worker's included.
     precompress(),
   ],
   build: { target: 'es2022' },

@@ -6,15 +6,11 @@ import type { Plugin, ResolvedConfig } from 'vite';
  * worker comes last), one such step after another in the order the config names them.
  */
 export function onFinishedBuild(name: string, work: (outDir: string, config: ResolvedConfig) => Promise<void>): Plugin {
-  let config: ResolvedConfig;
   // A build that failed wrote no folder to finish, and a step's own failure there would hide the build's error.
   let written = false;
   return {
     name,
     apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
     buildStart() {
       written = false;
     },
@@ -24,7 +20,8 @@ export function onFinishedBuild(name: string, work: (outDir: string, config: Res
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler: async () => {
+      async handler() {
+        const { config } = this.environment;
         if (written) await work(resolve(config.root, config.build.outDir), config);
       },
     },

@@ -31,13 +31,9 @@ const unicodeRange = (characters: readonly string[]) =>
  * the other screens.
  */
 export function homeFaces(): Plugin {
-  let base = '/';
   return {
     name: 'ondri-home-faces',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
     generateBundle: {
       // After the page has been drawn and put into the bundle.
       order: 'post',
@@ -54,7 +50,7 @@ export function homeFaces(): Plugin {
           const drawn = characters.filter(draws);
           if (drawn.length === 0) continue;
           const cut = await subsetFont(Buffer.from(source.source), drawn.join(''), { targetFormat: 'woff2' });
-          const href = `${base}${this.getFileName(this.emitFile({ type: 'asset', name, source: cut }))}`;
+          const href = `${this.environment.config.base}${this.getFileName(this.emitFile({ type: 'asset', name, source: cut }))}`;
           faces.push(`@font-face{font-family:"${homeFaceFamily}";font-style:normal;font-weight:700;font-display:swap;src:url(${href}) format("woff2");unicode-range:${unicodeRange(drawn)}}`);
           preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" />`);
         }

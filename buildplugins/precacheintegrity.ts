@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin } from 'vite';
 import type { VitePluginPWAAPI } from 'vite-plugin-pwa';
 
 interface PrecacheEntry {
@@ -18,9 +18,13 @@ interface PrecacheEntry {
  * after the build's own transforms with a revision of its own, get their integrity once the build has written them.
  */
 export function precacheIntegrity() {
-  let config: ResolvedConfig;
-  const outDir = () => resolve(config.root, config.build.outDir);
-  const digestOf = async (url: string) => createHash('sha256').update(await readFile(resolve(outDir(), url))).digest();
+  // The worker's build calls the transform outside Vite's hooks, with no config to read: it finds the files in the
+  // folder that this build's writeBundle, which runs before the worker is built, read from its config.
+  let outDir: string | undefined;
+  const digestOf = async (url: string) => {
+    if (!outDir) throw new Error('The precache integrity ran before the build wrote its files');
+    return createHash('sha256').update(await readFile(resolve(outDir, url))).digest();
+  };
   const withIntegrity = async <Entry extends PrecacheEntry>(entry: Entry, revise: boolean): Promise<Entry> => {
     const digest = await digestOf(entry.url);
     const revision = revise && entry.revision !== null ? digest.toString('hex') : entry.revision;
@@ -30,11 +34,10 @@ export function precacheIntegrity() {
   const plugin: Plugin = {
     name: 'ondri-precache-integrity',
     apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
     // The worker is built when the bundle is closed, after this; by now the folder holds every file it precaches.
     async writeBundle() {
+      const { config } = this.environment;
+      outDir = resolve(config.root, config.build.outDir);
       const pwa = config.plugins.find(({ name }) => name === 'vite-plugin-pwa')?.api as VitePluginPWAAPI | undefined;
       if (!pwa) throw new Error('The precache integrity needs vite-plugin-pwa in the build');
       let added: (string | PrecacheEntry)[] = [];

@@ -1,19 +1,25 @@
 import react from '@vitejs/plugin-react';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type * as prerender from './prerender';
 
-/** Draws the first screen into the built index.html at build time. */
-export function prerenderFirstScreen(root: string): Plugin {
-  let base = '/';
+/**
+ * Draws the first screen into the built index.html at build time. It is a transform of the page, which must run
+ * before the PWA plugin's, and Vite gives page transforms no environment to read the config from: the resolved
+ * config is taken where Vite hands it to every plugin, and read when the page is drawn.
+ */
+export function prerenderFirstScreen(): Plugin {
+  let config: ResolvedConfig | undefined;
   return {
     name: 'ondri-prerender',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
+    configResolved(resolved) {
+      config = resolved;
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
+        if (!config) throw new Error('The first screen is drawn before the config is resolved');
+        const { root, base } = config;
         const server = await createServer({
           root,
           base,

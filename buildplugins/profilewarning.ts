@@ -19,20 +19,17 @@ export function placeholderProfileWarning(profile: Record<string, string | undef
 
 /** Warns in a production build whose developer profile is still, wholly or in part, the placeholder one. */
 export function profileWarning(): Plugin {
-  let warning: (() => void) | null = null;
   return {
     name: 'ondri-profile-warning',
     apply: 'build',
     enforce: 'post',
-    configResolved(config) {
+    // Last, where the publisher reads the outcome of the build.
+    closeBundle() {
+      const { config } = this.environment;
       if (!config.isProduction) return;
       const defaults = parseEnv(readFileSync(join(config.envDir || config.root, '.env'), 'utf8'));
       const message = placeholderProfileWarning(config.env, defaults);
-      if (message) warning = () => config.logger.warn(`\n⚠ ${message}\n`);
-    },
-    // Last, where the publisher reads the outcome of the build.
-    closeBundle() {
-      warning?.();
+      if (message) config.logger.warn(`\n⚠ ${message}\n`);
     },
   };
 }

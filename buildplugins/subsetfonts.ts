@@ -28,12 +28,12 @@ export function charactersOfApp(root: string): string {
 }
 
 /** Ships only the glyphs the app uses: each font of the build is cut down to the app's characters. */
-export function subsetFonts(root: string): Plugin {
+export function subsetFonts(): Plugin {
   return {
     name: 'ondri-subset-fonts',
     apply: 'build',
     async generateBundle(_options, bundle) {
-      const text = charactersOfApp(root);
+      const text = charactersOfApp(this.environment.config.root);
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset') continue;
         if (!asset.fileName.endsWith('.woff2')) continue;

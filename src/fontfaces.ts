@@ -3,7 +3,7 @@
 import './fontfaces.css';
 import { arabicFontFamily, textFontFamily } from './fonts';
 
-// Tamil letters, and the space and digits among them, which the Tamil faces' Latin parts draw.
+// Text that needs both files of a Tamil face: a Tamil letter, and a space and a digit, which its Latin file draws.
 const tamilSample = 'அ 1';
 
 /**

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, historyDepth, useNavigator, useOpen, usePrepare } from './navigation';
+import { NavigationStack, useNavigator, useOpen, usePrepare } from './navigation';
+import { historyDepth } from './stackhistory';
 import { screenSelector } from './pagestate';
 import { useScreenHeadingId } from './screenname';
 

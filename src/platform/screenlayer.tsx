@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } fr
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { screenMarking, screenSelector } from './pagestate';
+import type { PressRecord } from './presses';
 import { ScreenHeadingIdContext, windowTitle } from './screenname';
 import { ScrollContainerContext } from './scrollcontainer';
 import { BuildingAheadContext } from './slicedbuild';
@@ -28,18 +29,7 @@ export const leaveDuration = 200;
 const arrivalSpan = 300;
 
 /** The shown screen, a screen under it, a popped screen on its way out, or one built ahead that no push has shown yet. */
-type LayerState = 'top' | 'covered' | 'leaving' | 'prepared';
-
-// When the latest press began, on whichever screen: a click is judged by the press it ends.
-let pressBeganAt = Number.NEGATIVE_INFINITY;
-let pressesBegun = 0;
-const notePress = (event: PointerEvent) => {
-  pressBeganAt = event.timeStamp;
-  pressesBegun++;
-};
-
-/** How many presses have begun on any screen so far, in the order the page took them. */
-export const pressesSoFar = () => pressesBegun;
+export type LayerState = 'top' | 'covered' | 'leaving' | 'prepared';
 
 interface ScreenLayerProps {
   state: LayerState;
@@ -51,11 +41,13 @@ interface ScreenLayerProps {
   headingId: string;
   /** The app's name: the window's title on the first screen, and after the heading on the others. */
   appTitle: string;
+  /** The stack's record of presses, which this layer adds to and judges its clicks by. */
+  presses: PressRecord;
   children: ReactNode;
 }
 
 /** One screen of the stack: it fills the window and scrolls on its own, so it keeps its place when covered. */
-function Layer({ state, level, pushed, headingId, appTitle, children }: ScreenLayerProps) {
+function Layer({ state, level, pushed, headingId, appTitle, presses, children }: ScreenLayerProps) {
   // Anything but the top is out of reach of touch, keyboard and assistive technology.
   const covered = state !== 'top';
   const layer = useRef<HTMLDivElement>(null);
@@ -64,9 +56,9 @@ function Layer({ state, level, pushed, headingId, appTitle, children }: ScreenLa
 
   useEffect(() => {
     const node = layer.current!;
-    node.addEventListener('pointerdown', notePress, { capture: true, passive: true });
-    return () => node.removeEventListener('pointerdown', notePress, { capture: true });
-  }, []);
+    node.addEventListener('pointerdown', presses.note, { capture: true, passive: true });
+    return () => node.removeEventListener('pointerdown', presses.note, { capture: true });
+  }, [presses]);
 
   // A press belongs to the screen on which it began: a click on this screen whose press began before it came on
   // top, or in its first moments there, is dropped. Clicks from a key or from code (detail 0) have no press to
@@ -80,7 +72,7 @@ function Layer({ state, level, pushed, headingId, appTitle, children }: ScreenLa
     const shownAt = performance.now();
     const node = layer.current!;
     const dropStrayClick = (event: MouseEvent) => {
-      if (event.detail === 0 || pressBeganAt >= shownAt + arrivalSpan) return;
+      if (event.detail === 0 || presses.beganAt >= shownAt + arrivalSpan) return;
       event.preventDefault();
       event.stopPropagation();
     };
@@ -91,7 +83,7 @@ function Layer({ state, level, pushed, headingId, appTitle, children }: ScreenLa
       clearTimeout(arrived);
       node.removeEventListener('click', dropStrayClick, { capture: true });
     };
-  }, [state, pushed]);
+  }, [state, pushed, presses]);
 
   // The window is named after the screen on top, as a page of a site would be.
   useEffect(() => {
