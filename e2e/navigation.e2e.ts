@@ -86,13 +86,29 @@ describe('navigation', () => {
     const { context, page, problems } = await openApp(chromium());
     const prepared = page.locator(`[aria-hidden="true"][inert]:not(${screenSelector()})`);
     await expect.poll(() => prepared.count(), { message: 'the five list screens to be built ahead', timeout: 15_000 }).toBe(5);
-    const styleRules = () => page.evaluate(() => [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0));
-    const before = await styleRules();
+    const styleRules = () => page.evaluate(() => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)));
+    // The screens built ahead are made without rows, their rows then a few at a time: on a busy machine the
+    // last rows' rules may still be coming.
+    let before = await styleRules();
+    await expect
+      .poll(
+        async () => {
+          await page.waitForTimeout(500);
+          const now = await styleRules();
+          const settled = now.length === before.length;
+          before = now;
+          return settled;
+        },
+        { message: 'the style rules to stop changing once the screens are built ahead', timeout: 30_000 },
+      )
+      .toBe(true);
     await tap(page, homeCards.evening);
     await topScreen(page).getByRole('button', { name: rows.anotherEvening }).first().waitFor();
     await systemBack(page);
     await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
-    expect(await styleRules()).toBe(before);
+    const after = await styleRules();
+    expect(after.filter((rule) => !before.includes(rule))).toEqual([]);
+    expect(after.length).toBe(before.length);
     expect(problems).toEqual([]);
     await context.close();
   });
