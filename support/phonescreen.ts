@@ -1,0 +1,6 @@
+// The phone the app is made for and tried on: a mid-range Android phone, upright, in CSS pixels. The tests, the
+// benchmark and the screenshots open the app at its size, and the install sheet's screenshots show it.
+export const phoneScreen = { width: 412, height: 915 } as const;
+
+/** Its device pixels per CSS pixel. */
+export const phoneScale = 2.625;
