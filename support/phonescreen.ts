@@ -4,3 +4,6 @@ export const phoneScreen = { width: 412, height: 915 } as const;
 
 /** Its device pixels per CSS pixel. */
 export const phoneScale = 2.625;
+
+/** The same screen with the phone on its side. */
+export const phoneOnItsSide = { width: phoneScreen.height, height: phoneScreen.width } as const;
