@@ -14,7 +14,7 @@ export function chromium(): Engine {
     printable: true,
     version: async () => `Chromium ${(await start()).version()}`,
     async newPage(): Promise<ReaderPage> {
-      // At the scale the other engines' windows draw at, so that the three draw the same pixels.
+      // At the scale the other engines' windows draw at, so that the three draw alike.
       const context = await newPhone(await start(), { scale: engineScale });
       const page = await context.newPage();
       const problems: string[] = [];
