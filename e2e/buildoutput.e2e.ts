@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { homeFaceFamily } from '../src/fonts.ts';
+import { densityOf, densityVariant, drawingOf, isDrawing, pictureDensities } from '../src/platform/picturefiles.ts';
 import { contentTypeOf, declaredPolicy, pagePolicy, securityHeaders, securityHeadersFor } from '../support/securityheaders.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
@@ -20,15 +21,17 @@ const manifest = () => JSON.parse(read('manifest.webmanifest').toString()) as Ma
 const gzipped = (name: string) => gzipSync(read(name), { level: 9 }).length;
 const raw = (name: string) => read(name).length;
 
+const pictureFiles = files.filter((name) => name.startsWith('images/'));
+
 // What a first visit may cost, with a little headroom over the build of the day; a change that passes one
 // has grown the app and should say why.
 const budgets = [
   ['JavaScript, gzipped', files.filter((name) => name.endsWith('.js') && !name.startsWith('sw') && !name.startsWith('workbox-')), gzipped, 74],
   ['CSS and the page, gzipped', files.filter((name) => /\.css$|^index\.html$/.test(name)), gzipped, 8],
   ['fonts (woff2)', files.filter((name) => name.endsWith('.woff2')), raw, 100],
-  ['pictures at 1x', files.filter((name) => /^images\/[^@]+\.(png|jpg)$/.test(name)), raw, 22],
-  ['pictures at 3x', files.filter((name) => /^images\/.+@3x\.(png|jpg)$/.test(name)), raw, 65],
-  ['drawings, gzipped', files.filter((name) => /^images\/.+\.svg$/.test(name)), gzipped, 8],
+  ['pictures at 1x', pictureFiles.filter((name) => densityOf(name) === 1), raw, 22],
+  ['pictures at 3x', pictureFiles.filter((name) => densityOf(name) === 3), raw, 65],
+  ['drawings, gzipped', pictureFiles.filter(isDrawing), gzipped, 8],
 ] as const;
 
 const page = () => read('index.html').toString();
@@ -45,11 +48,11 @@ describe('the build', () => {
     // The page, its first script, every picture the drawn home shows (its drawing, or else its 2x file, which a
     // phone of 1.5x to 2.5x takes) and the faces it preloads.
     const drawings = named(/<source srcSet="([^"]+\.svg)"/g);
-    const pictures = named(/<img[^>]*\ssrc="([^"]+)"/g).map((file) => drawings.find((drawing) => drawing === file.replace(/\.\w+$/, '.svg')) ?? file.replace(/(\.\w+)$/, '@2x$1'));
+    const pictures = named(/<img[^>]*\ssrc="([^"]+)"/g).map((file) => drawings.find((drawing) => drawing === drawingOf(file)) ?? densityVariant(file, 2));
     const faces = named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g);
     const scripts = named(/<script type="module"[^>]*src="([^"]+)"/g);
     expect([drawings.length, pictures.length, faces.length, scripts.length]).toEqual([2, 7, 2, 1]);
-    const bytes = gzipped('index.html') + [...scripts, ...drawings].reduce((sum, name) => sum + gzipped(name), 0) + [...faces, ...pictures.filter((name) => !name.endsWith('.svg'))].reduce((sum, name) => sum + raw(name), 0);
+    const bytes = gzipped('index.html') + [...scripts, ...drawings].reduce((sum, name) => sum + gzipped(name), 0) + [...faces, ...pictures.filter((name) => !isDrawing(name))].reduce((sum, name) => sum + raw(name), 0);
     expect(kib(bytes)).toBeLessThanOrEqual(32);
   });
 
@@ -81,9 +84,9 @@ describe('the build', () => {
   it('has each picture as a drawing and as rendered files at 1x, 2x and 3x', () => {
     const pictures = Object.keys(JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'imagesizes.json'), 'utf8')) as Record<string, unknown>);
     for (const picture of pictures) {
-      const drawing = picture.replace(/\.\w+$/, '.svg');
+      const drawing = drawingOf(picture);
       expect(read(drawing).toString(), drawing).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+"/);
-      for (const rendered of [picture, picture.replace(/(\.\w+)$/, '@2x$1'), picture.replace(/(\.\w+)$/, '@3x$1')]) expect(files).toContain(rendered);
+      for (const rendered of pictureDensities.map((density) => densityVariant(picture, density))) expect(files).toContain(rendered);
     }
     // The header's drawing is the largest thing on the first screen: it is fetched first.
     expect(page()).toMatch(/<link rel="preload" as="image" type="image\/svg\+xml" href="\/images\/4\.svg" fetchpriority="high"/);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { phoneOnItsSide, phoneScreen } from '../support/phonescreen';
 import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
 import { developerContact, homeCards } from '../testing/labels';
 import { visits } from '../testing/screens';
@@ -118,11 +119,11 @@ describe('the home screen', () => {
     ['scrolled a little', 120],
     ['at the top', 0],
   ])('after turns of the phone %s, its header rests wholly open or wholly closed, never over a card', async (_case, scrolled) => {
-    const { context, page } = await openApp(chromium(), { viewport: { width: 915, height: 412 }, reducedMotion: 'no-preference' });
+    const { context, page } = await openApp(chromium(), { viewport: phoneOnItsSide, reducedMotion: 'no-preference' });
     await scrollHome(page, scrolled);
     const resting = (rest: Rest) => rest.header !== 'half' && !rest.covers;
     await expect.poll(async () => resting(await headerNow(page)), { message: 'a rest in landscape', timeout: 5000 }).toBe(true);
-    for (const [turn, viewport] of [['upright', { width: 412, height: 915 }], ['on its side again', { width: 915, height: 412 }]] as const) {
+    for (const [turn, viewport] of [['upright', phoneScreen], ['on its side again', phoneOnItsSide]] as const) {
       await page.setViewportSize(viewport);
       await expect.poll(async () => resting(await headerNow(page)), { message: `a rest once turned ${turn}`, timeout: 5000 }).toBe(true);
       await page.waitForTimeout(500);
@@ -284,7 +285,7 @@ describe('card and row titles', () => {
     await go(page);
     await topScreen(page).locator('.MuiCard-root').first().waitFor();
     for (const width of [412, 360, 320]) {
-      await page.setViewportSize({ width, height: 915 });
+      await page.setViewportSize({ width, height: phoneScreen.height });
       const cards = await topScreen(page).evaluate(cardTitleLayout);
       expect(cards.filter((card) => card.lonely).map((card) => card.title), `${width} px`).toEqual([]);
       for (const card of cards) expect(card.inside, `${card.title} at ${width} px`).toBeGreaterThanOrEqual(8);

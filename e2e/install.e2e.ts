@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { findChromium, launchArguments } from '../testing/launchchromium';
 import { appStarted, appUrl, watchPage } from '../testing/phone';
+import { phoneContextOptions } from '../testing/phonecontext';
 import { controlled } from '../testing/resiliencekit';
 
 it('links its manifest only after the first paint, and is then installable with the worker in control', async () => {
@@ -13,10 +14,7 @@ it('links its manifest only after the first paint, and is then installable with 
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: launchArguments,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneContextOptions(),
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

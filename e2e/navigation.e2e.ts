@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { historyDepthKey, screenAttribute, screenSelector } from '../src/platform/pagestate';
+import { screenAttribute, screenSelector } from '../src/platform/pagestate';
+import { depthOf } from '../testing/historydepth';
 import { homeCards, homeHeading, rows } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from '../testing/phone';
 
@@ -49,7 +50,7 @@ describe('navigation', () => {
 
     await page.reload();
     await appStarted(page);
-    await expect.poll(() => page.evaluate((key) => (history.state as Record<string, unknown> | null)?.[key], historyDepthKey)).toBe(0);
+    await expect.poll(() => depthOf(page)).toBe(0);
     expect(await screenCount(page)).toBe(1);
 
     // The entry before the app is the blank page the browser started on.

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { phoneScreen } from '../support/phonescreen';
 import { lineBreakFaults, readingPlace } from './engines/pageprobes';
 import { scriptCalling } from './engines/reader';
 import { backArrow, enlarge, homeCards, homeHeading, shrink } from '../testing/labels';
@@ -175,13 +176,13 @@ describe('line breaks', () => {
       const faults: Record<string, unknown> = {};
       await onEveryDetailScreen(page, size, async (where) => {
         for (const width of [412, 360]) {
-          await page.setViewportSize({ width, height: 915 });
+          await page.setViewportSize({ width, height: phoneScreen.height });
           const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, []));
           expect(found.lines, `${where}, ${width} px`).toBeGreaterThanOrEqual(3);
           const { brokenWords, punctuationStarts, brokenGroups } = found;
           if (brokenWords.length + punctuationStarts.length + brokenGroups.length) faults[`${where}, ${width} px`] = { brokenWords, punctuationStarts, brokenGroups };
         }
-        await page.setViewportSize({ width: 412, height: 915 });
+        await page.setViewportSize(phoneScreen);
       });
       expect(faults).toEqual({});
       await context.close();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { phoneOnItsSide, phoneScreen } from '../support/phonescreen';
 import { chromiumForThisFile, openApp, topScreen } from '../testing/phone';
 import { visits } from '../testing/screens';
 
@@ -15,8 +16,8 @@ interface Insets {
 // A phone with a notch and a home indicator, held upright and turned on its side (the notch then takes a side,
 // and the other side is kept as clear, as phones report it).
 const phones: [name: string, viewport: { width: number; height: number }, insets: Insets][] = [
-  ['upright', { width: 412, height: 915 }, { top: 48, right: 0, bottom: 34, left: 0 }],
-  ['on its side', { width: 915, height: 412 }, { top: 0, right: 48, bottom: 21, left: 48 }],
+  ['upright', phoneScreen, { top: 48, right: 0, bottom: 34, left: 0 }],
+  ['on its side', phoneOnItsSide, { top: 0, right: 48, bottom: 21, left: 48 }],
 ];
 
 /**

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appStarted, chromiumForThisFile, screenCount, systemBack } from '../testing/phone';
+import { depthIn } from '../testing/historydepth';
 import {
   controlled,
   developerNameShown,
@@ -32,12 +33,14 @@ async function backToTheFront(page: Page): Promise<void> {
 }
 
 /** What the reader sees, and whether the page is still the one loaded before the release. */
-const shown = (page: Page) =>
-  page.evaluate(() => ({
+const shown = async (page: Page) => {
+  const { historyState, ...seen } = await page.evaluate(() => ({
     text: document.body.innerText,
-    depth: history.state as unknown,
+    historyState: history.state as unknown,
     openSinceTheDeploy: (window as unknown as { openSinceTheDeploy?: boolean }).openSinceTheDeploy ?? false,
   }));
+  return { ...seen, depth: depthIn(historyState) };
+};
 
 /**
  * How long a switch to a new version may take. Chromium lets the new version in once the old worker has stopped; a
@@ -77,7 +80,7 @@ describe('a new build on the server', () => {
       expect(await controlled(page)).toBe(true);
       await openDetailScreen(page);
       await page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
-      const before = await page.evaluate(() => ({ text: document.body.innerText, depth: history.state as unknown }));
+      const before = await shown(page);
 
       server.serve(nextRelease);
       const newWorker = await updateWorker(page);
@@ -85,7 +88,7 @@ describe('a new build on the server', () => {
       expect(newWorker).toBe('installed');
       // Time for anything the app would do about the waiting worker: a reload, a prompt.
       await page.waitForTimeout(1_000);
-      expect(await page.evaluate(() => ({ text: document.body.innerText, depth: history.state as unknown }))).toEqual(before);
+      expect(await shown(page)).toEqual(before);
       expect(await page.evaluate(() => (window as unknown as { openSinceTheDeploy?: boolean }).openSinceTheDeploy)).toBe(true);
       expect(problems()).toEqual([]);
 

@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { historyDepthKey, screenSelector } from '../src/platform/pagestate';
+import { screenSelector } from '../src/platform/pagestate';
+import { shownDepthPasses } from '../testing/historydepth';
 import { backArrow, enlarge, shrink } from '../testing/labels';
 import { appUrl, chromiumForThisFile, newPhone, systemBack, watchPage } from '../testing/phone';
 import { arabicSize, settle, type Snapshot } from '../testing/resiliencekit';
@@ -119,7 +120,7 @@ const actions: readonly Action[] = [
       // rightly be ignored.
       if (button.name === backArrow && typeof state.depth === 'number') {
         await walker.page
-          .waitForFunction(([from, key]) => (((history.state as Record<string, unknown> | null)?.[key] as number | undefined) ?? from) < from, [state.depth, historyDepthKey] as const, { timeout: 2_000 })
+          .waitForFunction(shownDepthPasses<number>((depth, from) => (depth ?? from) < from), state.depth, { timeout: 2_000 })
           .catch(() => undefined);
       }
       if (button.name === enlarge) pressSize(walker, 1);
@@ -127,7 +128,7 @@ const actions: readonly Action[] = [
       // The arrow's back reaches the stack only when history reports it; until then the page still looks settled.
       if (button.name === backArrow)
         await walker.page
-          .waitForFunction(([depth, key]) => (history.state as Record<string, unknown> | null)?.[key] !== depth, [state.depth, historyDepthKey] as const, { timeout: 3_000 })
+          .waitForFunction(shownDepthPasses<number | null>((depth, from) => depth !== from), state.depth, { timeout: 3_000 })
           .catch(() => undefined);
       return `tap "${button.name}"`;
     },

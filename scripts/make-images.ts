@@ -7,10 +7,10 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { Resvg } from '@resvg/resvg-js';
 import sharp, { type JpegOptions, type PngOptions } from 'sharp';
+import { densityVariant, drawingOf, pictureDensities, renderedFile, type PictureFormat } from '../src/platform/picturefiles.ts';
 
-type Format = 'jpg' | 'png';
 // name, source svg, 1x width, 1x height, format
-type Row = readonly [name: string, source: string, width: number, height: number, format: Format];
+type Row = readonly [name: string, source: string, width: number, height: number, format: PictureFormat];
 
 const PICTURES: readonly Row[] = [
   ['4', '4.svg', 220, 220, 'jpg'],
@@ -23,7 +23,6 @@ const PICTURES: readonly Row[] = [
   ['gesture', 'gesture.svg', 150, 160, 'png'],
   ['logo', 'logo.svg', 120, 120, 'png'],
 ];
-const PICTURE_SCALES = [1, 2, 3];
 
 // Install icons are rendered at their one size only.
 const ICONS: readonly Row[] = [
@@ -56,7 +55,7 @@ function rasterise(svg: string, width: number, height: number, source: string): 
   return image.asPng();
 }
 
-function encode(png: Buffer, format: Format, scale: number): Promise<Buffer> {
+function encode(png: Buffer, format: PictureFormat, scale: number): Promise<Buffer> {
   const pipeline = sharp(png);
   return format === 'jpg'
     ? pipeline.flatten({ background: '#ffffff' }).jpeg(scale === 1 ? JPEG_OPTIONS : DENSE_JPEG_OPTIONS).toBuffer()
@@ -66,8 +65,7 @@ function encode(png: Buffer, format: Format, scale: number): Promise<Buffer> {
 async function renderOne(root: string, outDir: string, [name, source, width, height, format]: Row, scale: number) {
   const svg = await readFile(join(root, 'art', source), 'utf8');
   const png = rasterise(svg, width * scale, height * scale, source);
-  const suffix = scale === 1 ? '' : `@${scale}x`;
-  const file = join(outDir, `${name}${suffix}.${format}`);
+  const file = join(outDir, densityVariant(renderedFile(name, format), scale));
   await writeFile(file, await encode(png, format, scale));
   const { size } = await stat(file);
   return { file: file.slice(root.length + 1), pixels: `${width * scale}x${height * scale}`, bytes: size };
@@ -76,8 +74,8 @@ async function renderOne(root: string, outDir: string, [name, source, width, hei
 /** The drawing as the app serves it: without its comments and indentation, which only its authors read. */
 const servedDrawing = (svg: string) => `${svg.replace(/<!--[\s\S]*?-->/g, '').replace(/\n\s*/g, '\n').replace(/\n+/g, '\n').trim()}\n`;
 
-async function copyDrawing(root: string, outDir: string, [name, source]: Row) {
-  const file = join(outDir, `${name}.svg`);
+async function copyDrawing(root: string, outDir: string, [name, source, , , format]: Row) {
+  const file = join(outDir, drawingOf(renderedFile(name, format)));
   await writeFile(file, servedDrawing(await readFile(join(root, 'art', source), 'utf8')));
   const { size } = await stat(file);
   return { file: file.slice(root.length + 1), pixels: 'any', bytes: size };
@@ -111,7 +109,7 @@ async function main() {
   await mkdir(iconsDir, { recursive: true });
 
   const jobs = [
-    ...PICTURES.flatMap((row) => PICTURE_SCALES.map((scale) => renderOne(root, imagesDir, row, scale))),
+    ...PICTURES.flatMap((row) => pictureDensities.map((scale) => renderOne(root, imagesDir, row, scale))),
     ...PICTURES.map((row) => copyDrawing(root, imagesDir, row)),
     ...ICONS.map((row) => renderOne(root, iconsDir, row, 1)),
     writeTabIcon(root),
@@ -120,7 +118,7 @@ async function main() {
   console.table(results);
 
   // The screens draw each picture at its natural size; knowing it up front keeps the layout from shifting.
-  const sizes = Object.fromEntries(PICTURES.map(([name, , width, height, format]) => [`images/${name}.${format}`, [width, height]]));
+  const sizes = Object.fromEntries(PICTURES.map(([name, , width, height, format]) => [`images/${renderedFile(name, format)}`, [width, height]]));
   await writeFile(join(root, 'src', 'imagesizes.json'), `${JSON.stringify(sizes, null, 2)}\n`);
 }
 

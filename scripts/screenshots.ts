@@ -6,9 +6,10 @@ import { mkdir } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { screenSelector } from '../src/platform/pagestate.ts';
 import { serveBuild } from '../support/buildserver.ts';
-import { installScreenshotScale, installScreenshotViewport, installScreenshots } from '../support/installscreenshots.ts';
+import { installScreenshotScale, installScreenshots } from '../support/installscreenshots.ts';
 import { developerContact, enlarge, homeCards, rows, shrink } from '../testing/labels.ts';
 import { launchBrowser } from '../testing/launchchromium.ts';
+import { newPhone } from '../testing/phonecontext.ts';
 import { untilAppHasTakenOver } from '../testing/takeover.ts';
 
 const outDir = process.argv[2] ?? 'screenshots';
@@ -27,8 +28,8 @@ async function shoot(page: Page, name: string) {
   written++;
 }
 
-async function openHome(browser: Browser, deviceScaleFactor: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: installScreenshotViewport, deviceScaleFactor, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
+async function openHome(browser: Browser, scale: number): Promise<Page> {
+  const context = await newPhone(browser, { scale });
   const page = await context.newPage();
   await page.goto(server.url);
   await page.evaluate(() => document.fonts.ready);
@@ -102,7 +103,7 @@ try {
   await shoot(page, 'contact');
 
   // A narrow screen, as at 200% zoom on a small phone.
-  const narrow = await browser.newContext({ viewport: { width: 240, height: 640 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
+  const narrow = await newPhone(browser, { viewport: { width: 240, height: 640 }, scale: 1 });
   const narrowPage = await narrow.newPage();
   await narrowPage.goto(server.url);
   await untilAppHasTakenOver(narrowPage);

@@ -11,6 +11,7 @@ import { screenSelector } from '../src/platform/pagestate.ts';
 import { serveBuild } from '../support/buildserver.ts';
 import { enlarge, homeCards } from '../testing/labels.ts';
 import { launchBrowser } from '../testing/launchchromium.ts';
+import { newPhone } from '../testing/phonecontext.ts';
 import { untilAppHasTakenOver } from '../testing/takeover.ts';
 
 const outDir = process.argv[2] ?? 'docs/screenshots';
@@ -26,7 +27,7 @@ if (!existsSync('dist/index.html')) {
 }
 
 async function openHome(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, reducedMotion: 'reduce', locale: 'ta-IN' });
+  const context = await newPhone(browser, { viewport, desktop: true });
   const page = await context.newPage();
   await page.goto(server.url);
   await untilAppHasTakenOver(page);

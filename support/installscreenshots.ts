@@ -1,10 +1,11 @@
 // The phone screenshots on the install sheet: taken by `npm run screenshots` into public/screenshots/, listed in
-// the web app manifest. A phone's portrait screen, at twice its CSS size so they stay sharp on the sheet.
-export const installScreenshotViewport = { width: 412, height: 915 } as const;
+// the web app manifest. The phone's upright screen, at twice its CSS size so they stay sharp on the sheet.
+import { phoneScreen } from './phonescreen.ts';
+
 export const installScreenshotScale = 2;
 export const installScreenshotSize = {
-  width: installScreenshotViewport.width * installScreenshotScale,
-  height: installScreenshotViewport.height * installScreenshotScale,
+  width: phoneScreen.width * installScreenshotScale,
+  height: phoneScreen.height * installScreenshotScale,
 } as const;
 
 export const installScreenshots = [

@@ -1,7 +1,8 @@
-// The phone the browser tests, the benchmark and the screenshots open the app in, and how they find its screens;
-// nothing here needs the test runner.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// The browser contexts the browser tests, the benchmark and the screenshots open the app in, and how they find its
+// screens; nothing here needs the test runner.
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { screenSelector } from '../src/platform/pagestate.ts';
+import { phoneScale, phoneScreen } from '../support/phonescreen.ts';
 
 /** How long one wait of a browser test may take: less than a test may, so a stuck step names itself. */
 const stepTimeout = 20_000;
@@ -10,22 +11,30 @@ export interface PhoneOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** A high-contrast mode, as Windows and some phones offer. */
   forcedColors?: 'active' | 'none';
+  /** The page's size in CSS pixels: the phone's screen unless given. */
   viewport?: { width: number; height: number };
-  /** A desktop or tablet browser window instead: mouse and keyboard, no touch, at one device pixel per CSS pixel. */
+  /** Device pixels per CSS pixel: the phone's unless given, or 1 in a desktop window. */
+  scale?: number;
+  /** A desktop or tablet browser window instead: mouse and keyboard, no touch. */
   desktop?: boolean;
 }
 
-/** A phone-sized, touch-driven browser context, like a mid-range Android phone. */
-export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 412, height: 915 },
-    deviceScaleFactor: options.desktop ? 1 : 2.625,
+/** The settings of a context like a mid-range Android phone (touch-driven, phone-sized), or of a desktop window. */
+export function phoneContextOptions(options: PhoneOptions = {}): BrowserContextOptions {
+  return {
+    viewport: options.viewport ?? phoneScreen,
+    deviceScaleFactor: options.scale ?? (options.desktop ? 1 : phoneScale),
     isMobile: !options.desktop,
     hasTouch: !options.desktop,
     locale: 'ta-IN',
     reducedMotion: options.reducedMotion ?? 'reduce',
     forcedColors: options.forcedColors ?? 'none',
-  });
+  };
+}
+
+/** A fresh browser context, by default a phone's. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContextOptions(options));
   context.setDefaultTimeout(stepTimeout);
   return context;
 }

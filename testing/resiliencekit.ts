@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
-import { historyDepthKey, screenSelector } from '../src/platform/pagestate';
+import { screenSelector } from '../src/platform/pagestate';
+import { depthIn, depthOf } from './historydepth';
 import { developerContact, enlarge, homeCards, shrink } from './labels';
 import { appStarted, appUrl, newPhone, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
 import { startSwitchableServer, type SwitchableServer } from './switchableserver';
@@ -18,7 +19,6 @@ export const arabicSize = { start: 20, step: 5, min: 15, max: 45 };
 const otherSizeLimits = { min: 11, max: 41 };
 const arabicAboveOthers = 4;
 
-export const depthOf = (page: Page) => page.evaluate((key) => (history.state as Record<string, unknown> | null)?.[key], historyDepthKey);
 export const isHome = async (page: Page) => (await screenCount(page)) === 1 && (await depthOf(page)) === 0;
 
 interface Point {
@@ -32,7 +32,7 @@ export interface Snapshot {
   topScreens: number;
   topIsLast: boolean;
   topIsBlank: boolean;
-  depth: unknown;
+  depth: number | null;
   /** The enabled buttons of the top screen that a finger can reach where they are now. */
   buttons: (Point & { name: string })[];
   /** Set on a detail screen. */
@@ -45,9 +45,10 @@ export interface Snapshot {
   cspViolations: string[];
 }
 
-function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(
-    ([enlargeName, shrinkName, shown, onTop, depthKey]) => {
+async function snapshot(page: Page): Promise<Snapshot> {
+  // One look, so that the screens and the history entry are seen at the same moment.
+  const { historyState, ...seen } = await page.evaluate(
+    ([enlargeName, shrinkName, shown, onTop]) => {
       const centre = (element: Element): Point => {
         const box = element.getBoundingClientRect();
         return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
@@ -73,7 +74,7 @@ function snapshot(page: Page): Promise<Snapshot> {
         topScreens: document.querySelectorAll(onTop).length,
         topIsLast: top !== null && layers.at(-1) === top,
         topIsBlank: !top || top.innerText.trim() === '',
-        depth: (history.state as Record<string, unknown> | null)?.[depthKey],
+        historyState: history.state as unknown,
         buttons,
         reading: arabic
           ? {
@@ -86,8 +87,9 @@ function snapshot(page: Page): Promise<Snapshot> {
         cspViolations: [...((window as unknown as { cspViolations?: string[] }).cspViolations ?? [])],
       };
     },
-    [enlarge, shrink, screenSelector(), screenSelector('top'), historyDepthKey] as const,
+    [enlarge, shrink, screenSelector(), screenSelector('top')] as const,
   );
+  return { ...seen, depth: depthIn(historyState) };
 }
 
 /** What is wrong with the page, given the Arabic size the reader's presses should have led to. */

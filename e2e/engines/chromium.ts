@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core';
+import { phoneScreen } from '../../support/phonescreen.ts';
 import { launchBrowser } from '../../testing/launchchromium.ts';
-import { phoneViewport, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
+import { newPhone } from '../../testing/phonecontext.ts';
+import { engineScale, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
 
 /** Debian's Chromium through playwright-core, as a touch phone. */
 export function chromium(): Engine {
@@ -12,14 +14,8 @@ export function chromium(): Engine {
     printable: true,
     version: async () => `Chromium ${(await start()).version()}`,
     async newPage(): Promise<ReaderPage> {
-      const context = await (await start()).newContext({
-        viewport: { ...phoneViewport },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ta-IN',
-        reducedMotion: 'reduce',
-      });
+      // At the scale the other engines' windows draw at, so that the three draw alike.
+      const context = await newPhone(await start(), { scale: engineScale });
       const page = await context.newPage();
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -31,7 +27,7 @@ export function chromium(): Engine {
         reload: async () => void (await page.reload()),
         back: async () => void (await page.goBack({ waitUntil: 'commit' })),
         tapAt: (x, y) => page.touchscreen.tap(x, y),
-        resize: (width, height = phoneViewport.height) => page.setViewportSize({ width, height }),
+        resize: (width, height = phoneScreen.height) => page.setViewportSize({ width, height }),
         press: (key) => page.keyboard.press(key),
         print: () => page.pdf({ format: 'A4' }),
         evaluate: (run, ...args) => page.evaluate(scriptCalling(run, args)) as never,

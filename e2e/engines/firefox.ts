@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import puppeteer, { type Browser } from 'puppeteer-core';
-import { phoneViewport, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
+import { phoneScreen } from '../../support/phonescreen.ts';
+import { engineScale, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
 
 const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -34,7 +35,7 @@ export function firefox(): Engine {
     async newPage(): Promise<ReaderPage> {
       const context = await (await start()).createBrowserContext();
       const page = await context.newPage();
-      await page.setViewport({ ...phoneViewport, deviceScaleFactor: 2 });
+      await page.setViewport({ ...phoneScreen, deviceScaleFactor: engineScale });
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`));
       page.on('console', (message) => {
@@ -46,7 +47,7 @@ export function firefox(): Engine {
         // A same-document history step: there is no load to wait for.
         back: async () => void (await page.evaluate(() => history.back())),
         tapAt: (x, y) => page.mouse.click(x, y),
-        resize: (width, height = phoneViewport.height) => page.setViewport({ width, height, deviceScaleFactor: 2 }),
+        resize: (width, height = phoneScreen.height) => page.setViewport({ width, height, deviceScaleFactor: engineScale }),
         press: async (key) => {
           if (key !== 'Shift+Tab') return page.keyboard.press(key);
           await page.keyboard.down('Shift');

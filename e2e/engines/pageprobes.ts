@@ -1,6 +1,6 @@
 // Functions run inside the page under test, in any engine: they must be self-contained, since they travel as text.
 // `appMarks` is the one name the text brings with it (see `scriptCalling`): how the app marks its screens.
-declare const appMarks: { onTop: string; anyScreen: string; depthKey: string };
+declare const appMarks: { onTop: string; anyScreen: string };
 
 /**
  * The centre of a button on the screen on top, scrolled into view if it is out of sight: the enabled one with this
@@ -35,9 +35,21 @@ export function topScreenSummary(): { heading: string | null; buttons: string[];
   };
 }
 
-/** The app has taken over the page once its navigation stack has marked the history entry it started on. */
-export function appHasTakenOver(): boolean {
-  return typeof (history.state as Record<string, unknown> | null)?.[appMarks.depthKey] === 'number';
+/** The state of the history entry shown, which records the depth of its screen. */
+export function shownHistoryState(): unknown {
+  return history.state as unknown;
+}
+
+/** The state of each worker of the page's service worker registration, once it has an active one; "none" where it has none. */
+export interface RegistrationWorkers {
+  active: ServiceWorkerState | 'none';
+  installing: ServiceWorkerState | 'none';
+  waiting: ServiceWorkerState | 'none';
+}
+
+export async function registrationWorkers(): Promise<RegistrationWorkers> {
+  const ready = await navigator.serviceWorker.ready;
+  return { active: ready.active?.state ?? 'none', installing: ready.installing?.state ?? 'none', waiting: ready.waiting?.state ?? 'none' };
 }
 
 /** The computed font sizes of the detail screen's texts. */

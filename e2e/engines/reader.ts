@@ -1,4 +1,4 @@
-import { historyDepthKey, screenSelector } from '../../src/platform/pagestate.ts';
+import { screenSelector } from '../../src/platform/pagestate.ts';
 
 /** What the engine-neutral steps need from a browser: one page at a phone's size, driven as a reader would. */
 export interface ReaderPage {
@@ -36,13 +36,14 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-export const phoneViewport = { width: 412, height: 915 } as const;
+/** The device pixels per CSS pixel every engine draws the phone at. */
+export const engineScale = 2;
 
 /** The keys a reader who uses only the keyboard moves through the app with. */
 export type ReaderKey = 'Tab' | 'Shift+Tab' | 'Enter' | 'Escape';
 
-/** How the app marks its screens and history entries, which every probe that travels as text may read. */
-export const appMarks = { onTop: screenSelector('top'), anyScreen: screenSelector(), depthKey: historyDepthKey };
+/** How the app marks its screens, which every probe that travels as text may read. */
+export const appMarks = { onTop: screenSelector('top'), anyScreen: screenSelector() };
 
 /**
  * A call of a function as script text. Test runners that keep function names wrap inner functions in a `__name`

@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { phoneScreen } from '../../support/phonescreen.ts';
+import { depthIn } from '../../testing/historydepth.ts';
 import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../../testing/labels.ts';
+import { hasTakenOver } from '../../testing/takeover.ts';
 import {
-  appHasTakenOver,
   arabicOnTop,
   arabicWordSpread,
   buttonCentre,
@@ -14,13 +16,16 @@ import {
   lineBreakFaults,
   readingPlace,
   readingSizes,
+  registrationWorkers,
   scrollTopScreenTo,
+  shownHistoryState,
   topScreenSummary,
   topScreenWidth,
   viewportWidth,
+  type RegistrationWorkers,
 } from './pageprobes.ts';
 import { pdfPageCount } from './pdfpages.ts';
-import { phoneViewport, type Engine, type ReaderKey, type ReaderPage } from './reader.ts';
+import type { Engine, ReaderKey, ReaderPage } from './reader.ts';
 import { startWatchedServer, type WatchedServer } from './watchedserver.ts';
 
 // The morning list's third row: Quran verses with their numbers, the Arabic text that mixes the most characters.
@@ -33,12 +38,23 @@ const longestRow = 2;
 // Set to a folder to keep a screenshot of the home, a list and a detail screen from each engine.
 const screenshots = process.env.ENGINE_SCREENSHOTS;
 
+/** A wait that did not see what it waited for in its time; it keeps the last value it saw. */
+class WaitTimedOut<T> extends Error {
+  constructor(
+    what: string,
+    readonly lastSeen: T,
+  ) {
+    super(`Timed out waiting for ${what}; last seen: ${JSON.stringify(lastSeen)}`);
+    this.name = 'WaitTimedOut';
+  }
+}
+
 async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean = Boolean, timeout = 10_000): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = await read();
     if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last seen: ${JSON.stringify(value)}`);
+    if (Date.now() > deadline) throw new WaitTimedOut(what, value);
     await new Promise((wait) => setTimeout(wait, 50));
   }
 }
@@ -53,7 +69,7 @@ class Reader {
   screen = () => this.page.evaluate(topScreenSummary);
 
   async started() {
-    await until('the app to take over the home', () => this.page.evaluate(appHasTakenOver));
+    await until('the app to take over the home', () => this.page.evaluate(shownHistoryState).then(depthIn), hasTakenOver);
     await until('the home', this.screen, (screen) => screen.heading === homeHeading && screen.screens === 1);
   }
 
@@ -183,7 +199,7 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.opens(versesRow, 3);
       await reader.shoot(engine, 'detail');
       // A scrollbar drawn over the page, as on a phone, takes none of the screen's width from the text.
-      expect(await reader.page.evaluate(topScreenWidth)).toBe(phoneViewport.width);
+      expect(await reader.page.evaluate(topScreenWidth)).toBe(phoneScreen.width);
       expect(await reader.page.evaluate(readingSizes)).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
       const sized = (arabic: number) => (sizes: { arabic: number }) => sizes.arabic === arabic;
       expect(await reader.tap(enlarge, () => reader.page.evaluate(readingSizes), sized(25))).toEqual({ title: 18, arabic: 25, transliteration: 21, meaning: 21 });
@@ -324,15 +340,15 @@ export function readerSteps(makeEngine: () => Engine) {
       const reader = await openApp();
       // The worker stores the whole build before it takes charge, which a loaded machine may take a while to do;
       // now and then WebKit's never gets there, and a start afresh registers it again, once.
-      const workerState = () =>
-        reader.page.evaluate(() =>
-          navigator.serviceWorker.ready.then((ready) => `active ${ready.active?.state ?? 'none'}, installing ${ready.installing?.state ?? 'none'}, waiting ${ready.waiting?.state ?? 'none'}`),
-        );
-      const inCharge = (state: string) => state.startsWith('active activated');
-      if (!inCharge(await until('the service worker to take charge', workerState, inCharge, 60_000).catch(() => ''))) {
+      const workerStates = () => reader.page.evaluate(registrationWorkers);
+      const inCharge = (workers: RegistrationWorkers) => workers.active === 'activated';
+      try {
+        await until('the service worker to take charge', workerStates, inCharge, 60_000);
+      } catch (error) {
+        if (!(error instanceof WaitTimedOut)) throw error;
         await reader.page.reload();
         await reader.started();
-        await until('the service worker to take charge after a second start', workerState, inCharge, 60_000);
+        await until('the service worker to take charge after a second start', workerStates, inCharge, 60_000);
       }
       await reader.server.close();
       await reader.page.reload();

@@ -4,7 +4,8 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { phoneViewport, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
+import { phoneScreen } from '../../support/phonescreen.ts';
+import { engineScale, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
 
 // WebKitGTK's WebDriver drives MiniBrowser, a bare GTK window, on a virtual X display.
 const driverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
@@ -112,7 +113,7 @@ export function webkit(): Engine {
       env: {
         ...process.env,
         XDG_CONFIG_HOME: configHome,
-        GDK_SCALE: '2',
+        GDK_SCALE: String(engineScale),
         // Without it frames come every 100 ms or so on a machine without a GPU.
         WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1',
         LANGUAGE: 'ta_IN',
@@ -171,10 +172,10 @@ export function webkit(): Engine {
     const send = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => command(base, method, `${session}${path}`, body);
     await send('POST', '/timeouts', { script: 30_000, pageLoad: 30_000 });
     // The window's own bar takes some of its height: make the page itself phone-sized.
-    await send('POST', '/window/rect', { ...phoneViewport });
+    await send('POST', '/window/rect', { ...phoneScreen });
     const bar = (await send('POST', '/execute/sync', { script: 'return outerHeight - innerHeight', args: [] })) as number;
-    const resize = async (width: number, height = phoneViewport.height) => void (await send('POST', '/window/rect', { width: Math.max(width, narrowestWindow), height: height + bar }));
-    await resize(phoneViewport.width, phoneViewport.height);
+    const resize = async (width: number, height = phoneScreen.height) => void (await send('POST', '/window/rect', { width: Math.max(width, narrowestWindow), height: height + bar }));
+    await resize(phoneScreen.width, phoneScreen.height);
     // WebDriver has no way to hear the page's errors, nor to run a script before the page's own: a listener is
     // put in after each load, and what it heard is collected before the next. The app's taking over the page
     // shows that its code ran.

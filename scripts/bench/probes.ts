@@ -1,9 +1,11 @@
 // What the benchmark measures in a phone-sized Chromium with its CPU slowed down: a later start from the service
 // worker, taps at set moments after the app has taken over, Enlarge, back, and what many trips leave behind.
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { historyDepthKey, screenSelector } from '../../src/platform/pagestate.ts';
+import { screenSelector } from '../../src/platform/pagestate.ts';
+import { depthTestInPage } from '../../testing/historydepth.ts';
 import { backArrow, enlarge, homeCards, homeHeading } from '../../testing/labels.ts';
 import { newPhone, topScreen } from '../../testing/phonecontext.ts';
+import { hasTakenOver } from '../../testing/takeover.ts';
 import { cpuSlowdown, trips, warmUpTrips } from './figures.ts';
 
 declare global {
@@ -19,6 +21,9 @@ const morningCard = homeCards.morning;
 // The screen on top, also while it is still arriving (and takes no taps yet).
 const shownScreens = `${screenSelector('top')}, ${screenSelector('arriving')}`;
 const settleMs = 1000;
+// The phone Lighthouse emulates by default: the first visit's largest paint is looked up at its screen and
+// density, so that the picture it finds is the one Lighthouse's runs load.
+const lighthousePhone = { viewport: { width: 412, height: 823 }, scale: 1.75, reducedMotion: 'no-preference' } as const;
 
 /** A phone as the tests set it up, with motion, and with what tsx's output needs in the page. */
 async function benchPhone(browser: Browser): Promise<BrowserContext> {
@@ -47,12 +52,12 @@ async function openHome(page: Page, url: string): Promise<void> {
  * Notes, from the page's first moment, when the app takes over (its navigation stack marks the history entry it
  * starts on) and the longest task after that.
  */
-function watchStart(depthKey: string): void {
+function watchStart(tookOver: (state: unknown) => boolean): void {
   const start = { takenOverAt: null as number | null, longestTask: 0 };
   window.benchStart = start;
   const replaceState = history.replaceState.bind(history);
   history.replaceState = (state: unknown, ...rest: [string, (string | URL | null)?]) => {
-    if (start.takenOverAt === null && typeof (state as Record<string, unknown> | null)?.[depthKey] === 'number') start.takenOverAt = performance.now();
+    if (start.takenOverAt === null && tookOver(state)) start.takenOverAt = performance.now();
     replaceState(state, ...rest);
   };
   new PerformanceObserver((list) => {
@@ -138,7 +143,7 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
   const context = await benchPhone(browser);
   try {
     const { page } = await newSlowPage(context);
-    await page.addInitScript(watchStart, historyDepthKey);
+    await page.addInitScript({ content: `(${watchStart.toString()})(${depthTestInPage(hasTakenOver).toString()})` });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.benchStart?.takenOverAt !== null, null, { timeout: 30_000 });
     const tapCard = await fingerTapOn(page, topScreen(page).getByRole('button', { name: morningCard }), morningCard);
@@ -215,7 +220,7 @@ export async function measureLaterStart(browser: Browser, url: string): Promise<
  * emulates (so the same picture density is chosen).
  */
 export async function largestPaintResource(browser: Browser, url: string): Promise<string | null> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+  const context = await newPhone(browser, lighthousePhone);
   try {
     const page = await context.newPage();
     await openHome(page, url);

@@ -1,14 +1,8 @@
 import Box from '@mui/material/Box';
+import { densitySrcSet, drawingOf } from './picturefiles';
 
-/** "images/sun.png" → "images/sun@2x.png": the sharper variants sit beside the 1x picture. */
-export function densityVariant(path: string, density: number): string {
-  return path.replace(/(\.[a-z]+)$/i, `@${density}x$1`);
-}
-
-/** "images/sun.png" → "images/sun.svg": the drawing the picture was rendered from, sharp at every density. */
-export function drawingOf(path: string): string {
-  return path.replace(/\.[a-z]+$/i, '.svg');
-}
+// The contact screen names its logo's files by the same rule.
+export { densityVariant } from './picturefiles';
 
 interface AssetImageProps {
   path: string;
@@ -31,7 +25,7 @@ export function AssetImage({ path, drawn = false, width, height }: AssetImagePro
     <Box
       component="img"
       src={src}
-      srcSet={`${src} 1x, ${densityVariant(src, 2)} 2x, ${densityVariant(src, 3)} 3x`}
+      srcSet={densitySrcSet(src)}
       // The app's pictures are decoration beside a label: screen readers pass over them.
       alt=""
       width={width}

@@ -16,3 +16,13 @@ export const screenSelector = (mark?: ScreenMark) => (mark ? `[${screenAttribute
 
 /** The key of the stack's depth in the state of each history entry it makes. */
 export const historyDepthKey = 'navigationDepth';
+
+/**
+ * The depth of its screen that a history entry's state records under `key`; null for an entry the stack did not
+ * make. Self-contained (it names no other binding), so that tests can also run it inside the page.
+ */
+export function depthRecordedIn(state: unknown, key: string): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const depth = (state as Record<string, unknown>)[key];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
