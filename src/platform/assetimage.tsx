@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
 import { densitySrcSet, drawingOf } from './picturefiles';
 
-// The contact screen names its logo's files by the same rule.
-export { densityVariant } from './picturefiles';
-
 interface AssetImageProps {
   path: string;
   /** Shown from its drawing (`drawingOf`), with the rendered files as the fallback. */

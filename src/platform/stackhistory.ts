@@ -1,14 +1,10 @@
 import type { ReactElement } from 'react';
-import { historyDepthKey as depthKey } from './pagestate';
+import { depthRecordedIn, historyDepthKey as depthKey } from './pagestate';
 import type { PressRecord } from './presses';
 import type { ScreenStack, StackScreen } from './screenstack';
 
 /** The depth of the screen a history entry stands for, or null for an entry the stack did not make. */
-export function historyDepth(state: unknown): number | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const depth = (state as Record<string, unknown>)[depthKey];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
-}
+export const historyDepth = (state: unknown): number | null => depthRecordedIn(state, depthKey);
 
 /** The entry's own state with the stack's depth added, keeping what another script put there. */
 const withDepth = (state: unknown, depth: number) => ({ ...(typeof state === 'object' && state !== null ? state : {}), [depthKey]: depth });

@@ -12,7 +12,7 @@ import Email from '@mui/icons-material/Email';
 import { contactDividerTeal, contactSubtitleTeal, contactTeal, white } from '../content/styles';
 import { developerProfile } from '../developerprofile';
 import { nameFontFamily, subtitleFontFamily, textFontFamily } from '../fonts';
-import { densityVariant } from '../platform/assetimage';
+import { densitySrcSet } from '../platform/picturefiles';
 import { cardWidth, columnInsets } from '../platform/column';
 import { narrowScreen } from '../platform/narrowscreen';
 import { AppFrame } from '../platform/appframe';
@@ -34,7 +34,7 @@ export function ContactScreen() {
         lang="en"
         sx={{ ...safeArea(16), ...rowColumn, [narrowScreen]: safeArea(8), minHeight: '100%', bgcolor: contactTeal, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
-        <Avatar src={logo} srcSet={`${logo} 1x, ${densityVariant(logo, 2)} 2x, ${densityVariant(logo, 3)} 3x`} alt="" sx={{ width: 120, height: 120 }} />
+        <Avatar src={logo} srcSet={densitySrcSet(logo)} alt="" sx={{ width: 120, height: 120 }} />
         <Typography component="h1" id={useScreenHeadingId()} sx={{ color: white, fontSize: rem(40), fontWeight: 700, fontFamily: nameFontFamily, textAlign: 'center' }}>
           {developerProfile.name}
         </Typography>
