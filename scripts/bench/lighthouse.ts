@@ -41,7 +41,8 @@ async function launchDebuggableChromium(trustedCertificate?: string): Promise<{ 
   const close = async () => {
     child.kill();
     await exited;
-    await rm(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing to the profile for a moment after it exits.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   try {
     const port = await new Promise<number>((found, failed) => {
