@@ -23,8 +23,9 @@ export interface ReadingTextPlaces {
 /** The fitting of one detail screen's texts to its line, from its drawn content. */
 class ReadingFit {
   drawn: string[];
-  // Every piece a syllable break may leave, with every lone letter alone.
-  private readonly syllables: string[];
+  // Every piece a syllable break may leave, with every lone letter alone: found when first needed, not as the
+  // screen is made in a tap.
+  private syllables: string[] | null = null;
   // The largest size found, for a line this wide at this text size of the reader's.
   private found: { line: number; rem: number; largest: number } | null = null;
   // Each pair the drawn texts' fitting asked about, and its answer: the same answers draw the same texts.
@@ -36,10 +37,14 @@ class ReadingFit {
     private readonly show: { texts: (texts: string[]) => void; largest: (size: number) => void },
   ) {
     this.drawn = tamilTexts.map((text) => withSyllableBreaks(text));
-    this.syllables = tamilTexts
+  }
+
+  private allSyllables(): string[] {
+    this.syllables ??= this.tamilTexts
       .flatMap((text) => withSyllableBreaks(text, () => false).split(/\s+/u))
       .flatMap((word) => word.split('\u00ad').map((piece, index, pieces) => (index < pieces.length - 1 ? withHyphen(piece) : piece)))
       .filter(Boolean);
+    return this.syllables;
   }
 
   private texts(content: HTMLElement | null) {
@@ -81,7 +86,7 @@ class ReadingFit {
     if (!texts) return largestReadingSize;
     if (this.isFound(texts.line)) return this.found!.largest;
     const { tamil, arabic, line } = texts;
-    const widestSyllable = Math.max(0, ...this.syllables.map(widthInEm(tamil)));
+    const widestSyllable = Math.max(0, ...this.allSyllables().map(widthInEm(tamil)));
     const widestArabicWord = Math.max(0, ...arabic.textContent.split(/\s+/u).map(widthInEm(arabic)));
     // The Arabic is drawn four logical pixels larger than the Tamil.
     const largest = largestReadingSizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);
