@@ -69,14 +69,19 @@ function watchStart(tookOver: (state: unknown) => boolean): void {
 
 /**
  * Arms a probe for the next tap: it starts as the finger lifts, at the tap's pointerup (the input event's own time
- * stamp; a press acts when the finger lifts, and how long a finger rests is the reader's), and ends once the frame
- * showing the effect has been drawn. "Drawn" is a requestAnimationFrame after the change, then a
- * message task, which runs only after that frame's style, layout and paint.
+ * stamp; a press acts when the finger lifts, and how long a finger rests is the reader's), and ends with the frame
+ * that shows the effect. That end is the browser's own, from Event Timing: the tap's click, stamped as the finger
+ * lifts, lasts until the next frame after its handlers is presented (to 8 ms). A frame that shows the effect only
+ * after the click's own (a screen drawn in a later task) is timed instead by a requestAnimationFrame after the
+ * change and a message task after it; that task also waits behind whatever else was queued, so it reads later.
  */
 async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'): Promise<void> {
   await page.evaluate(([effect, shownScreens]) => {
     window.benchFrameProbe = new Promise<number>((resolve, reject) => {
       let inputAt: number | null = null;
+      let seenAt: number | null = null;
+      let drawnLater: number | null = null;
+      let click: PerformanceEventTiming | null = null;
       addEventListener('pointerup', (event) => (inputAt = event.timeStamp), { capture: true, once: true });
       const shownScreen = () => document.querySelector(shownScreens);
       const shownTop = shownScreen();
@@ -88,15 +93,33 @@ async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'
         return top !== null && top !== shownTop && (top.textContent ?? '').trim() !== '';
       };
       const timeout = setTimeout(() => reject(new Error(`no ${effect} within 10 s of the tap`)), 10_000);
+      const finish = (figure: number) => {
+        clearTimeout(timeout);
+        timings.disconnect();
+        resolve(figure);
+      };
+      // A click shorter than Event Timing reports (16 ms) has no entry: the later timing then stands.
+      const settle = () => {
+        if (inputAt === null || seenAt === null) return;
+        if (click && seenAt <= click.processingEnd) return finish(click.startTime + click.duration - inputAt);
+        if (drawnLater !== null && (click || performance.now() - seenAt > 1_000)) finish(drawnLater - inputAt);
+      };
+      const timings = new PerformanceObserver((list) => {
+        click ??= (list.getEntries() as PerformanceEventTiming[]).find((entry) => entry.name === 'click' && inputAt !== null && entry.startTime >= inputAt - 1) ?? null;
+        settle();
+      });
+      timings.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
       const observer = new MutationObserver(() => {
         if (inputAt === null || !happened()) return;
         observer.disconnect();
-        const start = inputAt;
+        seenAt = performance.now();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            clearTimeout(timeout);
-            resolve(performance.now() - start);
+            drawnLater = performance.now();
+            settle();
+            // Without a click entry, wait the second that says none is coming.
+            if (!click) setTimeout(settle, 1_050);
           };
           channel.port2.postMessage(null);
         });
