@@ -5,6 +5,20 @@ let context: CanvasRenderingContext2D | null | undefined;
 // A canvas draws with the page's loaded faces; measuring at 100 px keeps the fractions of an em.
 const measuringSize = 100;
 
+// The characters each font is known to have its own faces loaded for: asking the page whether a font is loaded for
+// a text costs a font lookup each time, and the texts measured are many syllables of few letters.
+const loadedCharacters = new Map<string, Set<string>>();
+
+function facesLoadedFor(font: string, text: string): boolean {
+  let known = loadedCharacters.get(font);
+  if (!known) loadedCharacters.set(font, (known = new Set()));
+  const unknown = [...new Set(text)].filter((character) => !known.has(character)).join('');
+  if (!unknown) return true;
+  if (!document.fonts.check(font, unknown)) return false;
+  for (const character of unknown) known.add(character);
+  return true;
+}
+
 /**
  * A function that gives the width of a piece of text in the font this element draws with, in em. Until the font's
  * faces have loaded, a width is measured in what the page draws instead, and kept only once they have.
@@ -21,7 +35,7 @@ export function widthInEm(element: Element): (text: string) => number {
     if (!context) return 0;
     context.font = font;
     const width = context.measureText(text).width / measuringSize;
-    if (document.fonts.check(font, text)) widths.set(text, width);
+    if (facesLoadedFor(font, text)) widths.set(text, width);
     return width;
   };
 }
