@@ -15,7 +15,7 @@ import Negotiator from 'negotiator';
 import send from 'send';
 import { basePath } from './basepath.ts';
 import { gateConnections } from './connectiongate.ts';
-import { cacheControlFor, contentTypeOf, hostSettingsFileNames, pagePolicy, revalidated, securityHeaders, securityHeadersFor } from './securityheaders.ts';
+import { cacheControlFor, contentTypeOf, hostSettingsFileNames, pagePolicy, revalidated, securityHeaders, securityHeadersFor, type SecurityHeaders } from './securityheaders.ts';
 
 export interface BuildServer {
   /** The address on this machine. */
@@ -89,8 +89,14 @@ const isFile = (file: string) =>
     () => false,
   );
 
+/** The headers of a plain-text answer the server writes itself (an error, a redirect). */
+function plainTextHeaders(security: SecurityHeaders): Record<string, string> {
+  const type = 'text/plain; charset=utf-8';
+  return { ...securityHeadersFor(security, '', type), 'Content-Type': type, 'Cache-Control': revalidated };
+}
+
 /** What answers a request for the build in `dir`, served under `base`; any server, HTTP/1.1 or HTTP/2, can use it. */
-export async function buildAnswerer(dir: string, base = '/'): Promise<(request: IncomingMessage, response: ServerResponse) => Promise<void>> {
+export async function buildAnswerer(dir: string, base = '/') {
   const root = resolve(dir);
   const scope = `/${base}/`.replace(/\/{2,}/g, '/');
   const security = securityHeaders(pagePolicy(await readFile(join(root, 'index.html'), 'utf8')));
@@ -110,8 +116,7 @@ export async function buildAnswerer(dir: string, base = '/'): Promise<(request: 
   const respond = async (request: IncomingMessage, response: ServerResponse) => {
     const plain = (status: number, text: string, extra: Record<string, string> = {}) => {
       for (const name of response.getHeaderNames()) response.removeHeader(name);
-      const type = 'text/plain; charset=utf-8';
-      response.writeHead(status, { ...securityHeadersFor(security, '', type), 'Content-Type': type, 'Cache-Control': revalidated, ...extra }).end(text);
+      response.writeHead(status, { ...plainTextHeaders(security), ...extra }).end(text);
     };
     if (request.method !== 'GET' && request.method !== 'HEAD') return plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     let address: string;
@@ -154,7 +159,7 @@ export async function buildAnswerer(dir: string, base = '/'): Promise<(request: 
       })
       .pipe(response);
   };
-  return respond;
+  return { respond, security, scope };
 }
 
 /** Starts a server for the build in `dir`; by default on the loopback interface and a free port. */
@@ -162,15 +167,13 @@ export async function serveBuild(
   dir: string,
   { port = 0, everyInterface = false, base = '/', connectionsPerAddress = limits.connections.perAddress }: ServeOptions = {},
 ): Promise<BuildServer> {
-  const scope = `/${base}/`.replace(/\/{2,}/g, '/');
-  const security = securityHeaders(pagePolicy(await readFile(join(resolve(dir), 'index.html'), 'utf8')));
-  const respond = await buildAnswerer(dir, base);
+  const { respond, security, scope } = await buildAnswerer(dir, base);
   const server = createServer(
     { headersTimeout: limits.headersTimeout, requestTimeout: limits.requestTimeout, keepAliveTimeout: limits.keepAliveTimeout, connectionsCheckingInterval: 1_000 },
     (request, response) => {
       respond(request, response).catch((error: unknown) => {
         console.error(error);
-        if (!response.headersSent) response.writeHead(500, securityHeadersFor(security, '', 'text/plain'));
+        if (!response.headersSent) response.writeHead(500, plainTextHeaders(security));
         response.end();
       });
     },
@@ -184,8 +187,7 @@ export async function serveBuild(
     // As Node does: answer only where no answer has begun on this connection.
     if (status === 0 || !socket.writable || socket._httpMessage?.headersSent) return void socket.destroy();
     const text = STATUS_CODES[status] ?? 'Error';
-    const type = 'text/plain; charset=utf-8';
-    const headers = { ...securityHeadersFor(security, '', type), 'Content-Type': type, 'Cache-Control': revalidated, 'Content-Length': String(Buffer.byteLength(text)), Connection: 'close' };
+    const headers = { ...plainTextHeaders(security), 'Content-Length': String(Buffer.byteLength(text)), Connection: 'close' };
     const head = [`HTTP/1.1 ${status} ${text}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)].join('\r\n');
     socket.end(`${head}\r\n\r\n${text}`, () => socket.destroy());
   });

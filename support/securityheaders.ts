@@ -63,13 +63,13 @@ export function securityHeaders(policy: string): SecurityHeaders {
 }
 
 /** The service worker's path inside the app's folder. */
-export const workerPath = '/sw.js';
+const workerPath = '/sw.js';
 
 /**
  * Whether an answer is one the browser may run as a document or a worker, and so needs the policies: the page, a
  * plain-text answer a browser shows as a page of its own, and the worker. `path` is that of the file sent.
  */
-export function carriesPolicies(path: string, contentType: string): boolean {
+function carriesPolicies(path: string, contentType: string): boolean {
   return path === workerPath || /^text\/(html|plain)\b/.test(contentType);
 }
 

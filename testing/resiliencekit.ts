@@ -14,6 +14,7 @@ import { depthIn, depthOf } from './historydepth';
 import { developerContact, enlarge, homeCards, shrink } from './labels';
 import { appStarted, appUrl, newPhone, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
 import { startSwitchableServer, type SwitchableServer } from './switchableserver';
+import { waitingFor } from './waits';
 
 export const arabicSize = { start: 20, step: 5, min: 15, max: 45 };
 const otherSizeLimits = { min: 11, max: 41 };
@@ -349,7 +350,7 @@ export async function recordInstalls(context: BrowserContext): Promise<void> {
   });
 }
 export async function installsEnded(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => (window as unknown as { installsEnded: unknown[] }).installsEnded.length > 0);
+  await waitingFor('a worker to begin installing', page.waitForFunction(() => (window as unknown as { installsEnded: unknown[] }).installsEnded.length > 0));
   return page.evaluate(() => Promise.all((window as unknown as { installsEnded: Promise<string>[] }).installsEnded));
 }
 

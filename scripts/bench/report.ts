@@ -1,7 +1,7 @@
 // The benchmark's table: the baseline's figures and this build's side by side, from one interleaved run.
 import { cpus, loadavg, platform, release, totalmem } from 'node:os';
 import { pageRoundTrips } from './lighthouse.ts';
-import { figures, formatValue, summarize, timedAgainstFloor, type FigureKey, type Protocol, type Samples, type Summary } from './figures.ts';
+import { figures, floorKeys, formatValue, summarize, timedAgainstFloor, type FigureKey, type Protocol, type Samples, type Summary } from './figures.ts';
 
 export interface MeasuredBuild {
   name: string;
@@ -41,7 +41,7 @@ export function printTable(builds: readonly MeasuredBuild[]): void {
     const ours = perBuild.at(-1)![key];
     // 1.00x is as fast as the network allows.
     const protocol = timedAgainstFloor[key];
-    const floorSeconds = protocol && perBuild.at(-1)![protocol === 'h1' ? 'floorH1' : 'floorH2']?.median;
+    const floorSeconds = protocol && perBuild.at(-1)![floorKeys[protocol]]?.median;
     const physical = ours && floorSeconds ? `${(ours.median / floorSeconds).toFixed(2)}x` : '';
     return [
       figures[key].label,

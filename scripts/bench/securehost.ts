@@ -35,7 +35,7 @@ export async function throwawayCertificate(): Promise<Certificate> {
 
 /** Serves the build in `dir` over HTTP/2 with TLS on the loopback interface and a free port. */
 export async function serveBuildSecurely(dir: string, certificate: Certificate): Promise<{ url: string; close(): Promise<void> }> {
-  const respond = await buildAnswerer(dir);
+  const { respond } = await buildAnswerer(dir);
   const sessions = new Set<Http2Session>();
   // Node's HTTP/2 compatibility layer gives handlers the request and response of its HTTP/1 server.
   const server = createSecureServer({ key: certificate.key, cert: certificate.cert }, (request, response) => {
