@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../testing/labels';
+import { developerContact, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
 import { chromiumForThisFile, openApp, screenCount, topScreen } from '../testing/phone';
 import { waitingFor } from '../testing/waits';
 import { keyboardFocus } from './engines/pageprobes';
@@ -17,9 +17,6 @@ type Size = { width: number; height: number };
 const openWindow = (viewport: Size) => openApp(chromium(), { viewport, desktop: true });
 
 /** The name a screen reader gives the focused element (the engine suite's probe), null if nothing has the focus. */
-// Titles are drawn with soft hyphens where their lines may break; a reader hears the plain words.
-const plainText = (text: string | null | undefined) => text?.replaceAll('\u00ad', '') ?? null;
-
 const focusedName = async (page: Page) => (await page.evaluate<ReturnType<typeof keyboardFocus>>(scriptCalling(keyboardFocus, []))).name;
 
 /** Whether the focus is on a button of the screen on top. */

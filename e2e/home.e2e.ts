@@ -3,7 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneOnItsSide, phoneScreen } from '../support/phonescreen';
 import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
-import { developerContact, homeCards } from '../testing/labels';
+import { developerContact, homeCards, plainText } from '../testing/labels';
 import { visits } from '../testing/screens';
 
 const { version: appVersion } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -27,7 +27,7 @@ describe('the home screen', () => {
     ];
     const main = topScreen(page).locator('main');
     // The titles are drawn with soft hyphens where their lines may break.
-    expect((await main.getByRole('button').allTextContents()).map((title) => title.replaceAll('\u00ad', ''))).toEqual(cards.map(([label]) => label));
+    expect((await main.getByRole('button').allTextContents()).map(plainText)).toEqual(cards.map(([label]) => label));
     const pictures = await main.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
     expect(pictures).toEqual(['sun', 'moon', 'ondri', 'extras', 'extras', 'help'].map((name) => `/images/${name}.png`));
 

@@ -8,6 +8,7 @@ import {
   controlled,
   cutStored,
   developerNameShown,
+  entryOpensOffline,
   expectHelpAndContactShown,
   expectWholeAppShown,
   expectNewVersionInstalled,
@@ -228,10 +229,7 @@ describe('faults of hosts, networks and phones', () => {
       expect(await storedBytes(again.page)).toEqual([{ files: expect.any(Number) as number, notTheBuilds: [] }]);
       await again.page.close();
 
-      await context.setOffline(true);
-      const offline = await open();
-      await appStarted(offline.page);
-      await openDetailScreen(offline.page);
+      const offline = await entryOpensOffline({ context, open });
       expect([...healthy, again, offline].flatMap(({ problems }) => problems())).toEqual([]);
     });
   }, 120_000);
@@ -255,10 +253,7 @@ describe('faults of hosts, networks and phones', () => {
       const next = await open();
       await expectWorkingHome(next.page);
       await next.page.close();
-      await context.setOffline(true);
-      const offline = await open();
-      await appStarted(offline.page);
-      await openDetailScreen(offline.page);
+      const offline = await entryOpensOffline({ context, open });
       expect([next, offline].flatMap(({ problems }) => problems())).toEqual([]);
     });
   }, 120_000);
@@ -278,10 +273,7 @@ describe('faults of hosts, networks and phones', () => {
       expect(await storedBytes(visit.page)).toEqual(whole);
       await visit.page.close();
 
-      await context.setOffline(true);
-      const offline = await open();
-      await appStarted(offline.page);
-      await openDetailScreen(offline.page);
+      const offline = await entryOpensOffline({ context, open });
       expect([visit, offline].flatMap(({ problems }) => problems())).toEqual([]);
     });
   }, 120_000);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { phoneScreen } from '../support/phonescreen';
 import { lineBreakFaults, readingPlace } from './engines/pageprobes';
 import { scriptCalling } from './engines/reader';
-import { backArrow, enlarge, homeCards, homeHeading, shrink } from '../testing/labels';
+import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
 
 const chromium = chromiumForThisFile();
@@ -111,7 +111,7 @@ describe('the detail screen', () => {
   it('shows the same supplication for the third morning row and the third evening row, headed for the morning', async () => {
     const { context, page } = await openApp(chromium());
     const read = async () => ({
-      title: (await topScreen(page).locator('h1').textContent())?.replaceAll('\u00ad', ''),
+      title: plainText(await topScreen(page).locator('h1').textContent()),
       arabic: await topScreen(page).locator('[lang="ar"]').textContent(),
     });
     await openRow(page, homeCards.morning, 2);

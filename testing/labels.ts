@@ -32,3 +32,6 @@ export const developerContact = 'Developer Contact';
 export const backArrow = 'பின் செல்';
 export const enlarge = 'எழுத்தைப் பெரிதாக்கு';
 export const shrink = 'எழுத்தைச் சிறிதாக்கு';
+
+/** A text as a reader hears or reads it: titles are drawn with soft hyphens where their lines may break. */
+export const plainText = (text: string | null | undefined) => text?.replaceAll('\u00ad', '') ?? null;

@@ -377,6 +377,15 @@ export interface MisbehavingHost {
   open(path?: string, expected?: readonly RegExp[]): Promise<{ page: Page; problems: () => string[] }>;
 }
 
+/** Takes the phone offline, starts the app again and opens an entry, from the stored copy alone; returns that visit. */
+export async function entryOpensOffline({ context, open }: Pick<MisbehavingHost, 'context' | 'open'>) {
+  await context.setOffline(true);
+  const offline = await open();
+  await appStarted(offline.page);
+  await openDetailScreen(offline.page);
+  return offline;
+}
+
 /**
  * Runs a scenario against a host that can misbehave, serving the build in `folder` (the build in `dist/` unless
  * given), with a fresh phone on it; the phone and the host are always stopped after it.

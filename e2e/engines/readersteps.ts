@@ -290,7 +290,7 @@ export function readerSteps(makeEngine: () => Engine) {
     ])('in a %i × %i window, keeps the home header off the card the keyboard focuses, Tab ×4 then Shift+Tab ×3', async (width, height) => {
       const reader = await openApp();
       await reader.page.resize(width, height);
-      // WebKit's window keeps the least width of its own toolbar (391 px): as short, a little wider.
+      // WebKit's window may come out a little wider than asked for: its own toolbar holds it to a width of its own (see webkit.ts).
       await until(`a ${width} × ${height} window`, () => reader.page.evaluate(focusUncovered), (seen) => seen.height === height && seen.width >= width && seen.width <= width + 80);
       for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab'] as const) await reader.page.press(key);
       await until('the first card focused and uncovered', () => reader.page.evaluate(focusUncovered), (seen) => seen.name === morning && seen.uncovered);

@@ -1,4 +1,4 @@
-import { createContext, use, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { createContext, use, useEffect, useState, type ReactElement } from 'react';
 import { whenIdle } from './idle';
 import { motionAllowed } from './motion';
 import { PressRecord } from './presses';
@@ -82,7 +82,8 @@ export function NavigationStack({ first, appTitle }: { first: ReactElement; appT
   const [view, setView] = useState(stack.view);
   const [leaving, setLeaving] = useState<readonly StackScreen[]>([]);
 
-  const { navigator, stackHistory, ahead } = useMemo(() => {
+  // Made once for the stack's life: a memo may be made again, and two would each hold a share of its history.
+  const [{ navigator, stackHistory, ahead }] = useState(() => {
     const changed = () => setView(stack.view);
     const ahead = buildingAhead(stack, changed);
     const stackHistory = new StackHistory(stack, presses, {
@@ -110,7 +111,7 @@ export function NavigationStack({ first, appTitle }: { first: ReactElement; appT
       },
     };
     return { navigator, stackHistory, ahead };
-  }, [stack, presses]);
+  });
 
   useEffect(() => {
     const stopListening = stackHistory.listen();
