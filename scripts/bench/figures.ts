@@ -3,6 +3,8 @@
 export const cpuSlowdown = 4;
 /** Seconds after the app has taken over the page at which a tap on a home card is measured. */
 export const tapMoments = [1, 3, 8] as const;
+/** How long a quick tap's finger rests on the glass before it lifts. */
+export const fingerRestMs = 80;
 export const trips = 200;
 export const warmUpTrips = 100;
 

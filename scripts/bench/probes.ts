@@ -6,7 +6,7 @@ import { depthTestInPage } from '../../testing/historydepth.ts';
 import { backArrow, enlarge, homeCards, homeHeading } from '../../testing/labels.ts';
 import { newPhone, topScreen } from '../../testing/phonecontext.ts';
 import { hasTakenOver } from '../../testing/takeover.ts';
-import { cpuSlowdown, trips, warmUpTrips } from './figures.ts';
+import { cpuSlowdown, fingerRestMs, trips, warmUpTrips } from './figures.ts';
 
 declare global {
   interface Window {
@@ -135,16 +135,22 @@ const probeResult = (page: Page) => page.evaluate(() => window.benchFrameProbe!)
  * A finger's tap on the middle of what `target` finds, made ready before the probe is armed. A locator's own tap
  * checks the element in the page and listens to the tap's events while it lands, work a reader's tap never does,
  * which would be counted in the tap's time on a slowed CPU; a raw touch at the point it has checked does not. The
- * point is taken when this is called, so nothing on the screen may move before the tap.
+ * finger rests as a quick tap's does (`fingerRestMs`): a touch that lifts at once would leave what the page does
+ * as the finger comes down (its touch handlers, the frame that shows the press) to run after the lift, where a
+ * reader's tap never has it. The point is taken when this is called, so nothing on the screen may move before the tap.
  */
-async function fingerTapOn(page: Page, target: Locator, name: string): Promise<() => Promise<void>> {
+async function fingerTapOn(cdp: CDPSession, target: Locator, name: string): Promise<() => Promise<void>> {
   await target.waitFor();
   const box = await target.boundingBox();
   if (!box) throw new Error(`${name} has no box on screen`);
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const hits = await target.evaluate((element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)), [x, y]);
   if (!hits) throw new Error(`${name} is covered at its middle (${x}, ${y})`);
-  return () => page.touchscreen.tap(x, y);
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await new Promise((resting) => setTimeout(resting, fingerRestMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 }
 
 export interface TapFigures {
@@ -165,11 +171,11 @@ export interface TapFigures {
 export async function measureTapAt(browser: Browser, url: string, seconds: number, andReading: boolean): Promise<TapFigures> {
   const context = await benchPhone(browser);
   try {
-    const { page } = await newSlowPage(context);
+    const { page, cdp } = await newSlowPage(context);
     await page.addInitScript({ content: `(${watchStart.toString()})(${depthTestInPage(hasTakenOver).toString()})` });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.benchStart?.takenOverAt !== null, null, { timeout: 30_000 });
-    const tapCard = await fingerTapOn(page, topScreen(page).getByRole('button', { name: morningCard }), morningCard);
+    const tapCard = await fingerTapOn(cdp, topScreen(page).getByRole('button', { name: morningCard }), morningCard);
     const sinceTakeOver = await page.evaluate(() => performance.now() - window.benchStart!.takenOverAt!);
     await page.waitForTimeout(Math.max(0, seconds * 1000 - sinceTakeOver));
     await armFrameProbe(page, 'otherScreen');
@@ -179,7 +185,7 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     if (!andReading) return { tap, longestTask };
 
     await page.waitForTimeout(settleMs);
-    const tapRow = await fingerTapOn(page, topScreen(page).locator('main').getByRole('button').first(), 'the first row of the list');
+    const tapRow = await fingerTapOn(cdp, topScreen(page).locator('main').getByRole('button').first(), 'the first row of the list');
     await armFrameProbe(page, 'otherScreen');
     await tapRow();
     const rowToDetail = await probeResult(page);
@@ -187,13 +193,13 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     // The Arabic face loads with the first detail screen; the repaint should not wait for it.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(settleMs);
-    const tapEnlarge = await fingerTapOn(page, topScreen(page).getByRole('button', { name: enlarge }), enlarge);
+    const tapEnlarge = await fingerTapOn(cdp, topScreen(page).getByRole('button', { name: enlarge }), enlarge);
     await armFrameProbe(page, 'arabicResized');
     await tapEnlarge();
     const enlargeToRepaint = await probeResult(page);
 
     await page.waitForTimeout(settleMs);
-    const tapBack = await fingerTapOn(page, topScreen(page).getByRole('button', { name: backArrow }), backArrow);
+    const tapBack = await fingerTapOn(cdp, topScreen(page).getByRole('button', { name: backArrow }), backArrow);
     await armFrameProbe(page, 'otherScreen');
     await tapBack();
     const backToFrame = await probeResult(page);
@@ -312,7 +318,7 @@ export async function measureTrips(browser: Browser, url: string): Promise<{ bef
     await topScreen(page).getByRole('button', { name: morningCard }).tap();
     const row = topScreen(page).locator('main').getByRole('button').first();
     await page.waitForTimeout(settleMs);
-    const tapRow = await fingerTapOn(page, row, 'the first row of the list');
+    const tapRow = await fingerTapOn(cdp, row, 'the first row of the list');
     const trip = async () => {
       await tapRow();
       await detailShown(page, true);

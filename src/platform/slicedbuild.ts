@@ -1,4 +1,4 @@
-import { createContext, use, useEffect, useState } from 'react';
+import { createContext, use, useEffect, useState, type ReactElement } from 'react';
 import { whenIdle } from './idle';
 
 /** Whether the screen around is being built ahead, hidden, rather than shown. */
@@ -25,12 +25,22 @@ export function useRowsBuilt(total: number): number {
 }
 
 /**
- * Runs `effect` when the screen around is shown, not while it is built ahead: once for each time the screen is made.
- * It must be a function that stays the same (a module's), or it runs again with each new one.
+ * The rows of a screen as far as they are built (useRowsBuilt). Only this part of the screen is drawn again as the
+ * screen grows or is shown, so a push of a whole screen draws nothing of it again in the tap.
  */
-export function useOnceShown(effect: () => void): void {
+export function BuiltRows({ rows }: { rows: readonly ReactElement[] }) {
+  return rows.slice(0, useRowsBuilt(rows.length));
+}
+
+/**
+ * Runs `effect` when the screen around is shown, not while it is built ahead: once for each time the screen is made.
+ * It must be a function that stays the same (a module's), or it runs again with each new one. A part of its own, as
+ * BuiltRows, so the screen around is not drawn again when it is shown.
+ */
+export function OnceShown({ effect }: { effect: () => void }) {
   const buildingAhead = use(BuildingAheadContext);
   useEffect(() => {
     if (!buildingAhead) effect();
   }, [buildingAhead, effect]);
+  return null;
 }

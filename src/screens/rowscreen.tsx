@@ -9,7 +9,7 @@ import { PictureCard } from '../platform/picturecard';
 import { RowItem, RowList } from '../platform/rowlist';
 import { safeArea } from '../platform/safearea';
 import { ScreenHeading } from '../platform/screenheading';
-import { useOnceShown, useRowsBuilt } from '../platform/slicedbuild';
+import { BuiltRows, OnceShown } from '../platform/slicedbuild';
 import { Picture, type PicturePath } from '../picture';
 import { tamilTitle } from '../readingtext';
 
@@ -31,12 +31,13 @@ interface RowScreenProps {
  * a slice at a time; once shown, it asks for the faces the screens its rows open are read in.
  */
 export function RowScreen({ heading, rows, centred = false }: RowScreenProps) {
-  const rowsBuilt = useRowsBuilt(rows.length);
-  useOnceShown(loadReadingFaces);
   return (
     <Box component="main" sx={{ ...rowScreen, ...(centred && centredRows) }}>
+      <OnceShown effect={loadReadingFaces} />
       <ScreenHeading>{heading}</ScreenHeading>
-      <RowList stacked={centred}>{rows.slice(0, rowsBuilt)}</RowList>
+      <RowList stacked={centred}>
+        <BuiltRows rows={rows} />
+      </RowList>
     </Box>
   );
 }
