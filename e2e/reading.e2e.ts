@@ -5,6 +5,7 @@ import { lineBreakFaults, readingPlace } from './engines/pageprobes';
 import { scriptCalling } from './engines/reader';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
+import { shapingAllowance } from '../src/platform/textwidth';
 
 const chromium = chromiumForThisFile();
 
@@ -250,6 +251,43 @@ describe('line breaks', () => {
     expect(copied).toContain('நம்பிக்கையாளர்களும்');
     expect(copied).not.toContain('\u00ad');
     expect(await page.evaluate(() => (getSelection()!.removeAllRanges(), (window as unknown as { find: (text: string) => boolean }).find('நம்பிக்கையாளர்களும்')))).toBe(true);
+    await context.close();
+  });
+
+  // A piece whose letters, each measured alone, add up to well within the line is taken to fit without a measure
+  // of its own: that holds only while the face never draws letters together much wider than alone.
+  it('draws no two syllables of any entry\'s Tamil texts, with a hyphen, wider than their letters one by one allow', async () => {
+    const { context, page } = await openApp(chromium());
+    const pieces = new Set<string>();
+    await onEveryDetailScreen(page, 'the first', async () => {
+      const texts = await topScreen(page).locator('main > p:not([lang="ar"])').allTextContents();
+      // Drawn with a soft hyphen between syllables (a lone letter held to its neighbour): each piece, and each two.
+      for (const word of texts.join(' ').split(/\s+/u)) {
+        const syllables = word.split('\u00ad');
+        syllables.forEach((syllable, index) => {
+          pieces.add(`${syllable}-`);
+          if (index > 0) pieces.add(`${syllables[index - 1]}${syllable}-`);
+        });
+      }
+    });
+    expect(pieces.size).toBeGreaterThan(500);
+    await openRow(page, homeCards.morning, 0);
+    const tooWide = await topScreen(page)
+      .locator('main > p')
+      .last()
+      .evaluate(
+        async (text, [pieces, allowance]) => {
+          const style = getComputedStyle(text);
+          const font = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
+          await document.fonts.load(font, pieces.join(' '));
+          const context = document.createElement('canvas').getContext('2d')!;
+          context.font = font;
+          const width = (piece: string) => context.measureText(piece).width;
+          return pieces.filter((piece) => width(piece) > [...piece].reduce((sum, letter) => sum + width(letter), 0) * allowance);
+        },
+        [[...pieces], shapingAllowance] as const,
+      );
+    expect(tooWide).toEqual([]);
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { readingSize, largestReadingSize, largestReadingSizeWhere, startingReadingSize } from './content/readingsizes';
 import { whenIdle } from './platform/idle';
-import { widthInEm } from './platform/textwidth';
+import { fitsWithin, widthInEm } from './platform/textwidth';
 import { withSyllableBreaks } from './readingtext';
 
 /** The size in CSS pixels of a logical reading size, drawn in rem. */
@@ -61,9 +61,9 @@ class ReadingFit {
     const texts = this.texts(content);
     if (!texts) return;
     if (this.isFound(texts.line)) content!.toggleAttribute(pastLargest, readingSize > this.found!.largest);
-    const width = widthInEm(texts.tamil);
+    const within = fitsWithin(texts.tamil);
     const lineInEm = texts.line / pixelsOf(readingSize);
-    const fits = (pair: string) => width(withHyphen(pair)) <= lineInEm;
+    const fits = (pair: string) => within(withHyphen(pair), lineInEm);
     // Most new sizes change no answer, and then the texts need not be read again (in the press's frame).
     if (this.answers && [...this.answers].every(([pair, answer]) => fits(pair) === answer)) return;
     const answers = new Map<string, boolean>();
@@ -122,7 +122,7 @@ export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts
   const [drawn, setDrawn] = useState<string[] | null>(null);
   const [fit] = useState(() => new ReadingFit(tamilTexts, places, { texts: (texts) => flushSync(() => setDrawn(texts)), largest: setLargest }));
 
-  // Once laid out, whenever the line's width changes, and once the faces have loaded. At the first size every
+  // Once laid out, whenever the line's width changes, and whenever faces have loaded. At the first size every
   // syllable has room on any phone: measuring them all waits for an idle moment, not to cost the screen's first
   // frame; past it, the screen may just have narrowed, and the limit is found before the frame is drawn.
   useLayoutEffect(() => {
@@ -137,15 +137,16 @@ export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts
     };
     const observer = new ResizeObserver(again);
     observer.observe(text);
-    let live = true;
-    void document.fonts.ready.then(() => {
-      if (!live) return;
+    // Faces that arrive later change every width. Heard as they arrive: reading `document.fonts.ready` once the
+    // faces are in lays the page out at once, which in the tap that opens the screen was a whole layout more.
+    const facesArrived = () => {
       fit.forget();
       again();
-    });
+    };
+    document.fonts.addEventListener('loadingdone', facesArrived);
     return () => {
-      live = false;
       observer.disconnect();
+      document.fonts.removeEventListener('loadingdone', facesArrived);
       cancel();
     };
   }, [content, fit]);

@@ -12,5 +12,5 @@ globalThis.ResizeObserver ??= class {
 
 // Nor does it load faces; every engine the app runs in has the font loading interface.
 if (typeof document !== 'undefined' && !('fonts' in document)) {
-  Object.defineProperty(document, 'fonts', { value: { load: () => Promise.resolve([]), ready: Promise.resolve(), check: () => true } });
+  Object.defineProperty(document, 'fonts', { value: Object.assign(new EventTarget(), { load: () => Promise.resolve([]), ready: Promise.resolve(), check: () => true }) });
 }

@@ -39,3 +39,21 @@ export function widthInEm(element: Element): (text: string) => number {
     return width;
   };
 }
+
+// Letters drawn together are never a quarter wider than the same letters drawn one by one (shaping joins or narrows
+// them, and a sign drawn alone is drawn on a dotted circle), so a piece whose letters add up to well within a width
+// has room without a measure of its own.
+export const shapingAllowance = 1.25;
+
+/**
+ * Whether a piece of text, in the font this element draws with, is at most `em` wide. The letters' own widths answer
+ * for a piece well within it; only a piece near the width is measured whole.
+ */
+export function fitsWithin(element: Element): (text: string, em: number) => boolean {
+  const width = widthInEm(element);
+  return (text, em) => {
+    let letters = 0;
+    for (const letter of text) letters += width(letter);
+    return letters * shapingAllowance <= em || width(text) <= em;
+  };
+}
