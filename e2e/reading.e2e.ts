@@ -254,23 +254,24 @@ describe('line breaks', () => {
     await context.close();
   });
 
-  // A piece whose letters, each measured alone, add up to well within the line is taken to fit without a measure
-  // of its own: that holds only while the face never draws letters together much wider than alone.
-  it('draws no two syllables of any entry\'s Tamil texts, with a hyphen, wider than their letters one by one allow', async () => {
+  // A piece of Tamil whose letters, each measured alone, add up to well within the line is taken to fit without a
+  // measure of its own, and the widest syllable is sought by the same bound: that holds only while the face never
+  // draws letters together much wider than alone. (Arabic letters joined can be: its words are measured whole.)
+  it('draws no syllable or two of any entry\'s Tamil texts wider than their letters one by one allow', async () => {
     const { context, page } = await openApp(chromium());
-    const pieces = new Set<string>();
+    const tamilPieces = new Set<string>();
     await onEveryDetailScreen(page, 'the first', async () => {
       const texts = await topScreen(page).locator('main > p:not([lang="ar"])').allTextContents();
       // Drawn with a soft hyphen between syllables (a lone letter held to its neighbour): each piece, and each two.
       for (const word of texts.join(' ').split(/\s+/u)) {
         const syllables = word.split('\u00ad');
         syllables.forEach((syllable, index) => {
-          pieces.add(`${syllable}-`);
-          if (index > 0) pieces.add(`${syllables[index - 1]}${syllable}-`);
+          tamilPieces.add(syllable).add(`${syllable}-`);
+          if (index > 0) tamilPieces.add(`${syllables[index - 1]}${syllable}-`);
         });
       }
     });
-    expect(pieces.size).toBeGreaterThan(500);
+    expect(tamilPieces.size).toBeGreaterThan(500);
     await openRow(page, homeCards.morning, 0);
     const tooWide = await topScreen(page)
       .locator('main > p')
@@ -285,7 +286,7 @@ describe('line breaks', () => {
           const width = (piece: string) => context.measureText(piece).width;
           return pieces.filter((piece) => width(piece) > [...piece].reduce((sum, letter) => sum + width(letter), 0) * allowance);
         },
-        [[...pieces], shapingAllowance] as const,
+        [[...tamilPieces], shapingAllowance] as const,
       );
     expect(tooWide).toEqual([]);
     await context.close();

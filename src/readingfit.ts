@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { readingSize, largestReadingSize, largestReadingSizeWhere, startingReadingSize } from './content/readingsizes';
 import { whenIdle } from './platform/idle';
-import { fitsWithin, widthInEm } from './platform/textwidth';
+import { fitsWithin, widestInEm, widthInEm } from './platform/textwidth';
 import { withSyllableBreaks } from './readingtext';
 
 /** The size in CSS pixels of a logical reading size, drawn in rem. */
@@ -86,7 +86,8 @@ class ReadingFit {
     if (!texts) return largestReadingSize;
     if (this.isFound(texts.line)) return this.found!.largest;
     const { tamil, arabic, line } = texts;
-    const widestSyllable = Math.max(0, ...this.allSyllables().map(widthInEm(tamil)));
+    const widestSyllable = widestInEm(tamil, this.allSyllables());
+    // Arabic letters joined can be wider than alone: its words are measured whole.
     const widestArabicWord = Math.max(0, ...arabic.textContent.split(/\s+/u).map(widthInEm(arabic)));
     // The Arabic is drawn four logical pixels larger than the Tamil.
     const largest = largestReadingSizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);

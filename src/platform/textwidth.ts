@@ -40,20 +40,38 @@ export function widthInEm(element: Element): (text: string) => number {
   };
 }
 
-// Letters drawn together are never a quarter wider than the same letters drawn one by one (shaping joins or narrows
-// them, and a sign drawn alone is drawn on a dotted circle), so a piece whose letters add up to well within a width
-// has room without a measure of its own.
+// Tamil letters drawn together are never a quarter wider than the same letters drawn one by one (shaping joins or
+// narrows them, and a sign drawn alone is drawn on a dotted circle), so a piece whose letters add up to well within
+// a width has room without a measure of its own. Not so in Arabic, whose joined letters can be wider than alone.
 export const shapingAllowance = 1.25;
 
+/** At least as wide as the piece drawn: its letters' own widths, with the allowance. */
+const boundOf = (width: (text: string) => number, text: string) => {
+  let letters = 0;
+  for (const letter of text) letters += width(letter);
+  return letters * shapingAllowance;
+};
+
 /**
- * Whether a piece of text, in the font this element draws with, is at most `em` wide. The letters' own widths answer
+ * Whether a piece of Tamil text, in the font this element draws with, is at most `em` wide. The letters' own widths answer
  * for a piece well within it; only a piece near the width is measured whole.
  */
 export function fitsWithin(element: Element): (text: string, em: number) => boolean {
   const width = widthInEm(element);
-  return (text, em) => {
-    let letters = 0;
-    for (const letter of text) letters += width(letter);
-    return letters * shapingAllowance <= em || width(text) <= em;
-  };
+  return (text, em) => boundOf(width, text) <= em || width(text) <= em;
+}
+
+/**
+ * The width of the widest of these pieces of Tamil text, in em of the font this element draws with. They are measured whole from
+ * the widest by their letters down, only until no piece left can be wider than one measured.
+ */
+export function widestInEm(element: Element, pieces: readonly string[]): number {
+  const width = widthInEm(element);
+  const byBound = [...new Set(pieces)].map((piece) => ({ piece, bound: boundOf(width, piece) })).sort((a, b) => b.bound - a.bound);
+  let widest = 0;
+  for (const { piece, bound } of byBound) {
+    if (bound <= widest) break;
+    widest = Math.max(widest, width(piece));
+  }
+  return widest;
 }
