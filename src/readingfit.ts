@@ -8,6 +8,9 @@ import { withSyllableBreaks } from './readingtext';
 /** The size in CSS pixels of a logical reading size, drawn in rem. */
 const pixelsOf = (size: number) => (size * parseFloat(getComputedStyle(document.documentElement).fontSize)) / 16;
 
+// Arabic words measured in one idle moment: a slow phone measures a few dozen well within a frame.
+const arabicWordsPerSlice = 24;
+
 // A piece before a soft hyphen is drawn with a hyphen after it.
 const withHyphen = (piece: string) => `${piece}-`;
 
@@ -97,6 +100,27 @@ class ReadingFit {
     return largest;
   }
 
+  /**
+   * Finds the largest size in idle moments: the Arabic words, measured whole, a slice in each (a slow phone
+   * measured a long entry's words in one moment longer than a press should wait behind it), then the rest at once
+   * from the widths kept. Returns the cancel.
+   */
+  largestAllowedWhenIdle(content: HTMLElement): () => void {
+    const arabic = content.querySelector(this.places.arabic);
+    const words = [...new Set(arabic?.textContent.split(/\s+/u))];
+    let measured = 0;
+    let cancel = () => {};
+    const slice = () => {
+      if (arabic?.isConnected && measured < words.length) {
+        const width = widthInEm(arabic);
+        for (const end = Math.min(words.length, measured + arabicWordsPerSlice); measured < end; measured++) width(words[measured]!);
+        cancel = whenIdle(slice);
+      } else this.largestAllowed(content);
+    };
+    cancel = whenIdle(slice);
+    return () => cancel();
+  }
+
   private isFound(line: number): boolean {
     return this.found?.line === line && this.found.rem === pixelsOf(16);
   }
@@ -133,7 +157,7 @@ export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts
     const again = () => {
       cancel();
       if (readingSize > startingReadingSize) fit.largestAllowed(text);
-      else cancel = whenIdle(() => fit.largestAllowed(text));
+      else cancel = fit.largestAllowedWhenIdle(text);
       fit.refit(text);
     };
     const observer = new ResizeObserver(again);
