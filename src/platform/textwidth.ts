@@ -53,8 +53,8 @@ const boundOf = (width: (text: string) => number, text: string) => {
 };
 
 /**
- * Whether a piece of Tamil text, in the font this element draws with, is at most `em` wide. The letters' own widths answer
- * for a piece well within it; only a piece near the width is measured whole.
+ * Whether a piece of Tamil text, in the font this element draws with, is at most `em` wide. The letters' own widths
+ * answer for a piece well within it; only a piece near the width is measured whole.
  */
 export function fitsWithin(element: Element): (text: string, em: number) => boolean {
   const width = widthInEm(element);
@@ -62,8 +62,8 @@ export function fitsWithin(element: Element): (text: string, em: number) => bool
 }
 
 /**
- * The width of the widest of these pieces of Tamil text, in em of the font this element draws with. They are measured whole from
- * the widest by their letters down, only until no piece left can be wider than one measured.
+ * The width of the widest of these pieces of Tamil text, in em of the font this element draws with. They are
+ * measured whole from the widest by their letters down, only until no piece left can be wider than one measured.
  */
 export function widestInEm(element: Element, pieces: readonly string[]): number {
   const width = widthInEm(element);
