@@ -11,6 +11,9 @@ const pixelsOf = (size: number) => (size * parseFloat(getComputedStyle(document.
 // Arabic words measured in one idle moment: a slow phone measures a few dozen well within a frame.
 const arabicWordsPerSlice = 24;
 
+/** The Arabic text's words, each once. */
+const arabicWords = (arabic: Element) => [...new Set(arabic.textContent.split(/\s+/u))];
+
 // A piece before a soft hyphen is drawn with a hyphen after it.
 const withHyphen = (piece: string) => `${piece}-`;
 
@@ -91,7 +94,7 @@ class ReadingFit {
     const { tamil, arabic, line } = texts;
     const widestSyllable = widestInEm(tamil, this.allSyllables());
     // Arabic letters joined can be wider than alone: its words are measured whole.
-    const widestArabicWord = Math.max(0, ...arabic.textContent.split(/\s+/u).map(widthInEm(arabic)));
+    const widestArabicWord = Math.max(0, ...arabicWords(arabic).map(widthInEm(arabic)));
     // The Arabic is drawn four logical pixels larger than the Tamil.
     const largest = largestReadingSizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);
     this.found = { line, rem: pixelsOf(16), largest };
@@ -107,7 +110,7 @@ class ReadingFit {
    */
   largestAllowedWhenIdle(content: HTMLElement): () => void {
     const arabic = content.querySelector(this.places.arabic);
-    const words = [...new Set(arabic?.textContent.split(/\s+/u))];
+    const words = arabic ? arabicWords(arabic) : [];
     let measured = 0;
     let cancel = () => {};
     const slice = () => {
@@ -148,7 +151,7 @@ export function useReadingFit(content: RefObject<HTMLElement | null>, tamilTexts
   const [fit] = useState(() => new ReadingFit(tamilTexts, places, { texts: (texts) => flushSync(() => setDrawn(texts)), largest: setLargest }));
 
   // Once laid out, whenever the line's width changes, and whenever faces have loaded. At the first size every
-  // syllable has room on any phone: measuring them all waits for an idle moment, not to cost the screen's first
+  // syllable has room on any phone: measuring them all waits for idle moments, not to cost the screen's first
   // frame; past it, the screen may just have narrowed, and the limit is found before the frame is drawn.
   useLayoutEffect(() => {
     const text = content.current;
