@@ -2,22 +2,22 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { green } from '@mui/material/colors';
-import { contentSecurityPolicyMeta } from './buildplugins/policymeta.ts';
-import { hostSettings } from './buildplugins/hostsettings.ts';
-import { inlineStylesheet } from './buildplugins/inlinecss.ts';
-import { installScreenshotSize, installScreenshots } from './support/installscreenshots.ts';
-import { homeFaces } from './buildplugins/homefaces.ts';
-import { muiPlainTheme } from './buildplugins/muiplaintheme.ts';
-import { prerenderFirstScreen } from './buildplugins/prerenderplugin.ts';
-import { profileWarning } from './buildplugins/profilewarning.ts';
-import { subsetFonts } from './buildplugins/subsetfonts.ts';
-import { workerInOneFile } from './buildplugins/workerbundle.ts';
-import { basePath } from './support/basepath.ts';
-import { precacheIntegrity } from './buildplugins/precacheintegrity.ts';
+import { contentSecurityPolicyMeta } from './buildplugins/content-security-policy-meta.ts';
+import { hostSettings } from './buildplugins/host-settings.ts';
+import { inlineStylesheet } from './buildplugins/inline-stylesheet.ts';
+import { installScreenshotSize, installScreenshots } from './support/install-screenshots.ts';
+import { homeFaces } from './buildplugins/home-faces.ts';
+import { muiPlainTheme } from './buildplugins/mui-plain-theme.ts';
+import { prerenderFirstScreen } from './buildplugins/prerender-first-screen.ts';
+import { profileWarning } from './buildplugins/profile-warning.ts';
+import { subsetFonts } from './buildplugins/subset-fonts.ts';
+import { workerInOneFile } from './buildplugins/worker-in-one-file.ts';
+import { basePath } from './support/base-path.ts';
+import { precacheIntegrity } from './buildplugins/precache-integrity.ts';
 import { precompress } from './buildplugins/precompress.ts';
-import { lateManifestLink } from './buildplugins/latemanifest.ts';
-import { webManifestName } from './src/platform/installmanifest.ts';
-import { appVersionDefine } from './buildplugins/appversion.ts';
+import { lateManifestLink } from './buildplugins/late-manifest-link.ts';
+import { webManifestName } from './src/platform/install-manifest.ts';
+import { appVersionDefine } from './buildplugins/app-version-define.ts';
 
 const precacheFiles = precacheIntegrity();
 
@@ -49,9 +49,9 @@ export default defineConfig({
     precacheFiles.plugin,
     // The worker and the manifest: its page transform comes after the policy's, its worker is built at closeBundle.
     VitePWA({
-      // The app's own worker (src/sw.ts), registered by src/start.ts; a new version waits for a start or the home.
+      // The app's own worker (src/offline/sw.ts), registered by src/start.ts; a new version waits for a start or the home.
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: 'src/offline',
       filename: 'sw.ts',
       injectRegister: false,
       manifestFilename: webManifestName,

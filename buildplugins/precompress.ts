@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { hostSettingsFileNames } from '../support/securityheaders.ts';
-import { onFinishedBuild } from './finishedbuild.ts';
+import { hostSettingsFileNames } from '../support/security-headers.ts';
+import { onFinishedBuild } from './on-finished-build.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForThisFile, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from '../testing/phone';
-import { screenAttribute } from '../src/platform/pagestate';
+import { screenAttribute } from '../src/platform/page-state';
 import { homeCards } from '../testing/labels';
 import { openDetail, visits } from '../testing/screens';
 

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, systemBack, tap, topScreen } from '../testing/phone';
-import { screenSelector } from '../src/platform/pagestate';
+import { screenSelector } from '../src/platform/page-state';
 import { developerContact, homeCards } from '../testing/labels';
 
 const chromium = chromiumForThisFile();

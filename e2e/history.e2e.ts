@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backArrow, developerContact, homeCards } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
-import { depthOf } from '../testing/historydepth';
-import { arabicSize, expectBackLeavesApp, isHome, openDetailScreen, settle } from '../testing/resiliencekit';
+import { depthOf } from '../testing/history-depth';
+import { arabicSize, expectBackLeavesApp, isHome, openDetailScreen, settle } from '../testing/resilience-kit';
 
 const chromium = chromiumForThisFile();
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneOnItsSide, phoneScreen } from '../support/phonescreen';
+import { phoneOnItsSide, phoneScreen } from '../support/phone-screen';
 import { chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
 import { developerContact, homeCards, plainText } from '../testing/labels';
 import { visits } from '../testing/screens';

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { serveBuild } from '../support/buildserver.ts';
-import { pagePolicy as policyOf } from '../support/securityheaders.ts';
+import { serveBuild } from '../support/build-server.ts';
+import { pagePolicy as policyOf } from '../support/security-headers.ts';
 import { appStarted, appUrl, chromiumForThisFile, newPhone } from '../testing/phone.ts';
 
 const chromium = chromiumForThisFile();
@@ -346,7 +346,7 @@ describe('the build server over time', () => {
 
 /** The build server in a process of its own, as `npm start` runs it, so what the test's clients do costs it nothing. */
 async function serverProcess(): Promise<{ url: string; stop(): Promise<void> }> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'support/buildserver.ts', '--port', '0', '--local'], {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'support/build-server.ts', '--port', '0', '--local'], {
     cwd: join(import.meta.dirname, '..'),
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { findChromium, launchArguments } from '../testing/launchchromium';
+import { findChromium, launchArguments } from '../testing/launch-chromium';
 import { appStarted, appUrl, watchPage } from '../testing/phone';
-import { phoneContextOptions } from '../testing/phonecontext';
-import { controlled } from '../testing/resiliencekit';
+import { phoneContextOptions } from '../testing/phone-context';
+import { controlled } from '../testing/resilience-kit';
 
 it('links its manifest only after the first paint, and is then installable with the worker in control', async () => {
   // A browser context of its own is a private window, where Chromium installs nothing: this one has a profile.

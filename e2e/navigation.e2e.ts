@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screenAttribute, screenSelector } from '../src/platform/pagestate';
-import { depthOf } from '../testing/historydepth';
+import { screenAttribute, screenSelector } from '../src/platform/page-state';
+import { depthOf } from '../testing/history-depth';
 import { homeCards, homeHeading, rows } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, screenCount, systemBack, tap, topScreen, watchPage } from '../testing/phone';
 

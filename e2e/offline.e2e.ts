@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { developerContact, homeCards, rows } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, systemBack, tap, topScreen, watchPage } from '../testing/phone';
-import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome, workerReady } from '../testing/resiliencekit';
+import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome, workerReady } from '../testing/resilience-kit';
 
 const chromium = chromiumForThisFile();
 

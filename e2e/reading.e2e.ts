@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneScreen } from '../support/phonescreen';
-import { lineBreakFaults, readingPlace } from './engines/pageprobes';
+import { phoneScreen } from '../support/phone-screen';
+import { lineBreakFaults, readingPlace } from '../testing/page-probes';
 import { scriptCalling } from './engines/reader';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
-import { shapingAllowance } from '../src/platform/textwidth';
+import { shapingAllowance } from '../src/platform/text-width';
 
 const chromium = chromiumForThisFile();
 

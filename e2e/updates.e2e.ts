@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appStarted, chromiumForThisFile, screenCount, systemBack } from '../testing/phone';
-import { depthIn } from '../testing/historydepth';
+import { depthIn } from '../testing/history-depth';
 import {
   controlled,
   developerNameShown,
@@ -14,7 +14,7 @@ import {
   updateWorker,
   watchOn,
   workerReady,
-} from '../testing/resiliencekit';
+} from '../testing/resilience-kit';
 
 const chromium = chromiumForThisFile();
 

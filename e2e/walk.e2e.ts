@@ -1,10 +1,10 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { screenSelector } from '../src/platform/pagestate';
-import { shownDepthPasses } from '../testing/historydepth';
+import { screenSelector } from '../src/platform/page-state';
+import { shownDepthPasses } from '../testing/history-depth';
 import { backArrow, enlarge, shrink } from '../testing/labels';
 import { appUrl, chromiumForThisFile, newPhone, systemBack, watchPage } from '../testing/phone';
-import { arabicSize, settle, type Snapshot } from '../testing/resiliencekit';
+import { arabicSize, settle, type Snapshot } from '../testing/resilience-kit';
 
 const chromium = chromiumForThisFile();
 

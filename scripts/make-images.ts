@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { Resvg } from '@resvg/resvg-js';
 import sharp, { type JpegOptions, type PngOptions } from 'sharp';
-import { densityVariant, drawingOf, pictureDensities, renderedFile, type PictureFormat } from '../src/platform/picturefiles.ts';
+import { densityVariant, drawingOf, pictureDensities, renderedFile, type PictureFormat } from '../src/platform/picture-files.ts';
 
 // name, source svg, 1x width, 1x height, format
 type Row = readonly [name: string, source: string, width: number, height: number, format: PictureFormat];
@@ -119,7 +119,7 @@ async function main() {
 
   // The screens draw each picture at its natural size; knowing it up front keeps the layout from shifting.
   const sizes = Object.fromEntries(PICTURES.map(([name, , width, height, format]) => [`images/${renderedFile(name, format)}`, [width, height]]));
-  await writeFile(join(root, 'src', 'imagesizes.json'), `${JSON.stringify(sizes, null, 2)}\n`);
+  await writeFile(join(root, 'src', 'pictures', 'image-sizes.json'), `${JSON.stringify(sizes, null, 2)}\n`);
 }
 
 await main();

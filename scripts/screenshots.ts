@@ -4,13 +4,13 @@
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { screenSelector } from '../src/platform/pagestate.ts';
-import { serveBuild } from '../support/buildserver.ts';
-import { installScreenshotScale, installScreenshots } from '../support/installscreenshots.ts';
+import { screenSelector } from '../src/platform/page-state.ts';
+import { serveBuild } from '../support/build-server.ts';
+import { installScreenshotScale, installScreenshots } from '../support/install-screenshots.ts';
 import { developerContact, enlarge, homeCards, rows, shrink } from '../testing/labels.ts';
-import { launchBrowser } from '../testing/launchchromium.ts';
-import { newPhone } from '../testing/phonecontext.ts';
-import { untilAppHasTakenOver } from '../testing/takeover.ts';
+import { launchBrowser } from '../testing/launch-chromium.ts';
+import { newPhone } from '../testing/phone-context.ts';
+import { untilAppHasTakenOver } from '../testing/hydration.ts';
 
 const outDir = process.argv[2] ?? 'screenshots';
 const installDir = 'public/screenshots';

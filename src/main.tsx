@@ -1,8 +1,8 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { HomeScreen } from './screens/homescreen';
+import { HomeScreen } from './screens/home-screen';
 import { appName } from './content/catalogue';
-import { textFontFamily } from './fonts';
-import { AppFrame } from './platform/appframe';
+import { textFontFamily } from './fonts/font-families';
+import { AppFrame } from './platform/app-frame';
 import { NavigationStack } from './platform/navigation';
 
 /** The root application object: the frame whose first screen is the home. */

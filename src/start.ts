@@ -1,9 +1,9 @@
 // What the page loads first. The home screen is already drawn into the page; this small script registers the
 // service worker and brings in the app's code, which then takes over the drawn page.
-import { loadTitleFaces } from './fontfaces';
-import './startnote.css';
-import { registerServiceWorker } from './offlinecopy';
-import { linkInstallManifest } from './platform/installmanifest';
+import { loadTitleFaces } from './fonts/font-faces';
+import './start-note.css';
+import { registerServiceWorker } from './offline/register-service-worker';
+import { linkInstallManifest } from './platform/install-manifest';
 import type * as appCode from './main';
 
 /** The longest the app waits for the page's pictures and faces before it takes over anyway. */

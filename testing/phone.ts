@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { homeHeading } from './labels.ts';
-import { launchBrowser } from './launchchromium.ts';
-import { newPhone, topScreen, type PhoneOptions } from './phonecontext.ts';
-import { untilAppHasTakenOver } from './takeover.ts';
+import { launchBrowser } from './launch-chromium.ts';
+import { newPhone, topScreen, type PhoneOptions } from './phone-context.ts';
+import { untilAppHasTakenOver } from './hydration.ts';
 
-export { newPhone, screenCount, topScreen, type PhoneOptions } from './phonecontext.ts';
+export { newPhone, screenCount, topScreen, type PhoneOptions } from './phone-context.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {

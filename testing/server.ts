@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { serveBuild } from '../support/buildserver.ts';
+import { serveBuild } from '../support/build-server.ts';
 
 // The build as `npm start` and a static host serve it: an unknown file is a 404, never the app's page.
 export default async function serveBuildForTests(project: TestProject) {

@@ -1,4 +1,4 @@
 import { chromium } from './chromium.ts';
-import { readerSteps } from './readersteps.ts';
+import { readerSteps } from './reader-steps.ts';
 
 readerSteps(chromium);

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { phoneScreen } from '../../support/phonescreen.ts';
-import { launchBrowser } from '../../testing/launchchromium.ts';
-import { newPhone } from '../../testing/phonecontext.ts';
+import { phoneScreen } from '../../support/phone-screen.ts';
+import { launchBrowser } from '../../testing/launch-chromium.ts';
+import { newPhone } from '../../testing/phone-context.ts';
 import { engineScale, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
 
 /** Debian's Chromium through playwright-core, as a touch phone. */

@@ -1,4 +1,4 @@
 import { firefox } from './firefox.ts';
-import { readerSteps } from './readersteps.ts';
+import { readerSteps } from './reader-steps.ts';
 
 readerSteps(firefox);

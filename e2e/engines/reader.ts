@@ -1,4 +1,4 @@
-import { screenSelector } from '../../src/platform/pagestate.ts';
+import { screenSelector } from '../../src/platform/page-state.ts';
 
 /** What the engine-neutral steps need from a browser: one page at a phone's size, driven as a reader would. */
 export interface ReaderPage {

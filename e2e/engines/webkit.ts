@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { phoneScreen } from '../../support/phonescreen.ts';
+import { phoneScreen } from '../../support/phone-screen.ts';
 import { engineScale, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
 
 // WebKitGTK's WebDriver drives MiniBrowser, a bare GTK window, on a virtual X display.

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse, { type Result } from 'lighthouse';
-import { findChromium } from '../../testing/launchchromium.ts';
+import { findChromium } from '../../testing/launch-chromium.ts';
 import type { FirstVisitKey } from './figures.ts';
 
 export interface LighthouseRun {

@@ -1,11 +1,11 @@
 // What the benchmark measures in a phone-sized Chromium with its CPU slowed down: a later start from the service
 // worker, taps at set moments after the app has taken over, Enlarge, back, and what many trips leave behind.
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { screenSelector } from '../../src/platform/pagestate.ts';
-import { depthTestInPage } from '../../testing/historydepth.ts';
+import { screenSelector } from '../../src/platform/page-state.ts';
+import { depthTestInPage } from '../../testing/history-depth.ts';
 import { backArrow, enlarge, homeCards, homeHeading } from '../../testing/labels.ts';
-import { newPhone, topScreen } from '../../testing/phonecontext.ts';
-import { hasTakenOver } from '../../testing/takeover.ts';
+import { newPhone, topScreen } from '../../testing/phone-context.ts';
+import { hasTakenOver } from '../../testing/hydration.ts';
 import { cpuSlowdown, fingerRestMs, trips, warmUpTrips } from './figures.ts';
 
 declare global {

@@ -4,14 +4,14 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { serveBuild } from '../../support/buildserver.ts';
-import { launchBrowser } from '../../testing/launchchromium.ts';
+import { serveBuild } from '../../support/build-server.ts';
+import { launchBrowser } from '../../testing/launch-chromium.ts';
 import { buildRevision, buildWorkingTree, gitRevision, resolveRevision, staticFloor, type Build } from './builds.ts';
 import { addSample, cpuSlowdown, floorKeys, overHttp2, tapMoments, type FigureKey, type FirstVisitKey, type Protocol, type Samples } from './figures.ts';
 import { lighthouseVersion, physicalFloorSeconds, runLighthouse } from './lighthouse.ts';
 import { largestPaintResource, measureLaterStart, measureTapAt, measureTrips } from './probes.ts';
 import { machine, machineLoad, printTable, resultsJson, type MeasuredBuild } from './report.ts';
-import { serveBuildSecurely, throwawayCertificate } from './securehost.ts';
+import { serveBuildSecurely, throwawayCertificate } from './secure-host.ts';
 
 type Part = 'lighthouse' | 'browser';
 

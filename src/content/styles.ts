@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { green, red, teal } from '@mui/material/colors';
-import { rem } from '../platform/textsize';
+import { rem } from '../platform/text-size';
 
 export const primaryGreen = green[500];
 export const lightGreen = green[100];

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, useNavigator, useOpen, usePrepare } from './navigation';
-import { historyDepth } from './stackhistory';
-import { screenSelector } from './pagestate';
-import { useScreenHeadingId } from './screenname';
+import { historyDepth } from './stack-history';
+import { screenSelector } from './page-state';
+import { useScreenHeadingId } from './screen-name';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);

@@ -2,10 +2,10 @@ import { createContext, use, useEffect, useState, type ReactElement } from 'reac
 import { whenIdle } from './idle';
 import { motionAllowed } from './motion';
 import { PressRecord } from './presses';
-import { leaveDuration } from './screenlayer';
-import { ScreenStack, type StackScreen } from './screenstack';
-import { StackHistory } from './stackhistory';
-import { StackLayers } from './stacklayers';
+import { leaveDuration } from './screen-layer';
+import { ScreenStack, type StackScreen } from './screen-stack';
+import { StackHistory } from './stack-history';
+import { StackLayers } from './stack-layers';
 
 /** Makes the screen to show; called once for each push, so every push shows a screen of its own. */
 export type ScreenBuilder = () => ReactElement;

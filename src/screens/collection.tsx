@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement } from 'react';
 import type { ContentEntry } from '../content/catalogue';
-import { EntryScreen } from './entryscreen';
-import { OpeningRow, RowScreen } from './rowscreen';
+import { EntryScreen } from './entry-screen';
+import { OpeningRow, RowScreen } from './row-screen';
 
 /** One row of a collection, with its own label, and the entry its detail screen shows. */
 type CollectionEntry = readonly [label: string, entry: ContentEntry];

@@ -1,0 +1,181 @@
+/// <reference lib="webworker" />
+// The app's service worker: it precaches the whole build, answers every navigation inside its scope with the
+// app's page, and never stores a response that is not this release's file: the very file its address names, with
+// the bytes the build hashed. A release whose files a host answers wrongly then fails to install, and readers keep
+// the version they have.
+import { cacheNames } from 'workbox-core';
+import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { integrityOf, isWhatWasAskedFor } from '../platform/served-type';
+import { noRoomMessage, takeOverMessage } from '../platform/worker-messages';
+
+/** The build gives every file its integrity (buildplugins/precache-integrity.ts). */
+interface ManifestEntry {
+  url: string;
+  revision: string | null;
+  integrity: string;
+}
+declare const self: ServiceWorkerGlobalScope;
+
+const manifest = self.__WB_MANIFEST as ManifestEntry[];
+
+/**
+ * A short name for this version's list of files (FNV-1a over their addresses and revisions). How they are checked
+ * is not part of it: a worker that checks more takes over the copy an older one stored of the same files, and
+ * checks it at its install.
+ */
+function versionOf(entries: readonly ManifestEntry[]): string {
+  let hash = 0x811c9dc5;
+  for (const char of JSON.stringify(entries.map(({ revision, url }) => ({ revision, url }))))
+    hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  return hash.toString(16).padStart(8, '0');
+}
+
+// Each version keeps its copy in a cache of its own, so a failed install can drop all it stored without touching the
+// copy in use. The scope is in the name, as two apps in two folders of one host share the origin's caches.
+const cachePrefix = `ondri offline copy ${self.registration.scope} `;
+const cacheName = `${cachePrefix}${versionOf(manifest)}`;
+
+// Workbox only finds the stored file for a request. It is not given the integrity: a page fetched past the copy
+// (one lost from it, while a newer release is on the server) would then be refused, and the reader left with no
+// page online. Storing is the worker's own, below, and always checked.
+const precache = new PrecacheController({ cacheName });
+precache.addToCacheList(manifest.map(({ revision, url }) => ({ revision, url })));
+
+interface PrecachedFile {
+  url: string;
+  cacheKey: string;
+  integrity: string;
+  /** Files with a hash in their name may come from the HTTP cache; the others never. */
+  cacheMode: RequestCache;
+}
+
+const files: PrecachedFile[] = manifest.map(({ url, revision, integrity }) => {
+  const href = new URL(url, self.location.href).href;
+  return { url: href, cacheKey: precache.getCacheKeyForURL(href)!, integrity, cacheMode: revision === null ? 'default' : 'reload' };
+});
+
+/** Whether a response, fetched or stored, holds this release's file: the very file asked for, with the build's bytes. */
+async function holdsThisRelease(file: PrecachedFile, response: Response): Promise<boolean> {
+  return isWhatWasAskedFor(file.url, response) && (await integrityOf(await response.clone().arrayBuffer())) === file.integrity;
+}
+
+/**
+ * This release's file from the network, or null if the host has other bytes for it. A wrong body from the HTTP
+ * cache (a download cut short, kept for a year under a hashed name) is asked for again past it, which also
+ * replaces it there, so the page's next load of it is whole too.
+ */
+async function fetchOfThisRelease(file: PrecachedFile): Promise<Response | null> {
+  for (const cache of new Set<RequestCache>([file.cacheMode, 'reload'])) {
+    // Offline this throws: an install fails, a mend waits for the next start.
+    const response = await fetch(new Request(file.url, { credentials: 'same-origin', cache }));
+    if (await holdsThisRelease(file, response)) return response;
+  }
+  return null;
+}
+
+/** Keeps this release's file in `cache`: a stored copy that is whole stays, anything else is fetched again. */
+async function keep(cache: Cache, file: PrecachedFile): Promise<boolean> {
+  const stored = await cache.match(file.cacheKey);
+  if (stored && (await holdsThisRelease(file, stored))) return true;
+  const response = await fetchOfThisRelease(file);
+  if (response) await cache.put(file.cacheKey, response);
+  return response !== null;
+}
+
+const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
+
+async function tellPages(message: string): Promise<void> {
+  for (const page of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) page.postMessage(message);
+}
+
+/** Set when this worker installs where none was active: it may then take the page it was installed from. */
+let firstInstall = false;
+
+/** Stores every file of this release, one after another, or fails at the first that the host answers wrongly. */
+async function install(sharesCacheInUse: Promise<boolean>): Promise<void> {
+  try {
+    const cache = await caches.open(cacheName);
+    for (const file of files) if (!(await keep(cache, file))) throw new Error(`${file.url} is not this release's file`);
+  } catch (error) {
+    // Nothing of a failed install stays behind, unless its cache is the one in use (a new worker for the same files).
+    if (!(await sharesCacheInUse)) await caches.delete(cacheName);
+    if (isQuotaError(error)) await tellPages(noRoomMessage);
+    throw error;
+  }
+}
+
+self.addEventListener('install', (event) => {
+  firstInstall = self.registration.active === null;
+  const sharesCacheInUse = firstInstall ? Promise.resolve(false) : caches.has(cacheName);
+  event.waitUntil(install(sharesCacheInUse));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const outdated = (name: string) => name !== cacheName && (name.startsWith(cachePrefix) || name === cacheNames.precache);
+      for (const name of await caches.keys()) if (outdated(name)) await caches.delete(name);
+      // A first visit is then served from its own copy, and stays whole if the network goes before the next start.
+      // An update never takes pages: it waits until the app is on its home or starts again.
+      if (firstInstall) await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data === takeOverMessage) void self.skipWaiting();
+});
+
+/** A newer version waits or has taken over: this copy is about to go, or gone and not to be made again. */
+const replaced = () => self.registration.waiting !== null || (self.serviceWorker !== undefined && self.registration.active !== self.serviceWorker);
+
+/**
+ * Checks every stored file of this version against its integrity and fetches again, with the same checks, each one
+ * that is missing or wrong; one the host cannot give whole is dropped, so the copy never serves wrong bytes.
+ */
+async function mend(): Promise<void> {
+  const cache = await caches.open(cacheName);
+  for (const file of files) {
+    if (replaced()) return;
+    if (!(await keep(cache, file))) await cache.delete(file.cacheKey);
+  }
+}
+
+// The check waits for the start's own requests to be answered (until none has come for a second, 10 s at most), and
+// for a newer version that is installing to be refused or to wait.
+const quietBeforeCheck = 1_000;
+const longestWaitBeforeCheck = 10_000;
+let lastRequest = 0;
+
+/** Waits for the start's requests to be answered; says whether this version is still the one to mend. */
+async function startAnswered(): Promise<boolean> {
+  const latest = Date.now() + longestWaitBeforeCheck;
+  for (;;) {
+    if (replaced()) return false;
+    if (Date.now() >= Math.min(lastRequest + quietBeforeCheck, latest) && self.registration.installing === null) return true;
+    await new Promise((done) => setTimeout(done, 250));
+  }
+}
+
+let mending: Promise<void> | null = null;
+
+// Each start of the app with the network mends the copy it will need offline, once its own requests are answered:
+// its entries can go (storage pressure, a cleaning app, a browser setting) or go bad while the worker stays, and an
+// older, laxer worker may have stored them. The check does not extend the start's event: a pending event would keep
+// a waiting version from taking the next start, and the browser keeps a worker running for a while after its last
+// event anyway; one stopped before its check checks at a later start. Added before the routes' listener, as its
+// respondWith() keeps the event from every listener after it.
+self.addEventListener('fetch', (event) => {
+  lastRequest = Date.now();
+  if (event.request.mode !== 'navigate' || mending || !navigator.onLine) return;
+  mending = startAnswered()
+    .then((stillThisVersion) => (stillThisVersion ? mend() : undefined))
+    .catch(async (error: unknown) => {
+      if (isQuotaError(error)) await tellPages(noRoomMessage);
+    })
+    .finally(() => (mending = null));
+});
+
+registerRoute(new PrecacheRoute(precache));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));
