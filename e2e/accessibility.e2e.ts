@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { chromiumForThisFile, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from '../testing/phone';
 import { screenAttribute } from '../src/platform/page-state';
 import { homeCards } from '../testing/labels';
-import { openDetail, visits } from '../testing/screens';
+import { visits } from '../testing/screens';
+import { openEntry } from '../testing/entries';
 
 const chromium = chromiumForThisFile();
 
@@ -130,7 +131,7 @@ describe('accessibility', () => {
       }
     };
     await check();
-    await openDetail(page);
+    await openEntry(page, { card: homeCards.morning, row: 1 });
     await check();
     await context.close();
   });

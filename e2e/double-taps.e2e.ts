@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backArrow, homeCards } from '../testing/labels';
+import { openEntry } from '../testing/entries';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, tap, topScreen } from '../testing/phone';
 
 const chromium = chromiumForThisFile();
@@ -115,9 +116,7 @@ describe('a double tap or an unsteady finger', () => {
 
   it('lets a deliberate tap through as soon as the new screen has arrived', async () => {
     const { context, page } = await openApp(chromium());
-    await tap(page, homeCards.morning);
-    await topScreen(page).getByRole('button').first().tap();
-    await topScreen(page).locator('[lang="ar"]').waitFor();
+    await openEntry(page, { card: homeCards.morning, row: 0 });
     expect(await screenCount(page)).toBe(3);
     await context.close();
   });

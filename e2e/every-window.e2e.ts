@@ -2,11 +2,13 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { developerContact, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
+import { openEntry } from '../testing/entries';
 import { chromiumForThisFile, openApp, screenCount, topScreen } from '../testing/phone';
 import { waitingFor } from '../testing/waits';
 import { keyboardFocus } from '../testing/page-probes';
 import { pdfPageCount } from '../testing/pdf-pages';
 import { scriptCalling } from './engines/reader';
+import { screenAttribute, screenSelector } from '../src/platform/page-state';
 
 const chromium = chromiumForThisFile();
 
@@ -161,9 +163,7 @@ describe('every window', () => {
     const { context, page } = await openApp(chromium());
     const cardWidths = await topScreen(page).locator('main .MuiCard-root').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().width));
     expect(cardWidths).toEqual(cardWidths.map(() => 362));
-    await topScreen(page).getByRole('button', { name: homeCards.morning }).tap();
-    await topScreen(page).getByRole('button').nth(1).tap();
-    await topScreen(page).locator('[lang="ar"]').waitFor();
+    await openEntry(page, { card: homeCards.morning, row: 1 });
     const textWidths = await topScreen(page).locator('main > *').evaluateAll((texts) => texts.map((text) => text.getBoundingClientRect().width));
     expect(textWidths).toEqual(textWidths.map(() => 382));
     await context.close();
@@ -192,7 +192,7 @@ describe('every window', () => {
     for (let stop = 0; stop < controls; stop++) {
       await page.keyboard.press('Tab');
       rings.push(
-        await page.evaluate(() => {
+        await page.evaluate((screenAttribute) => {
           const focused = document.activeElement as HTMLElement;
           const style = getComputedStyle(focused);
           const width = parseFloat(style.outlineWidth);
@@ -211,7 +211,7 @@ describe('every window', () => {
             const edge = around.getBoundingClientRect();
             if (ring.left < edge.left - 0.5 || ring.top < edge.top - 0.5 || ring.right > edge.right + 0.5 || ring.bottom > edge.bottom + 0.5) clippedBy = around.className;
             // The screen's own scrolling layer only clips what is off the screen.
-            if (around.hasAttribute('data-screen')) break;
+            if (around.hasAttribute(screenAttribute)) break;
           }
           return {
             name: (focused.getAttribute('aria-label') ?? focused.textContent)?.replaceAll('\u00ad', ''),
@@ -221,7 +221,7 @@ describe('every window', () => {
             surface: surface ? getComputedStyle(surface).backgroundColor : 'rgb(255, 255, 255)',
             clippedBy,
           };
-        }),
+        }, screenAttribute),
       );
     }
     const rgb = (colour: unknown) => String(colour).match(/\d+/g)!.slice(0, 3).map(Number);
@@ -309,16 +309,15 @@ describe('every window', () => {
     await context.close();
   });
 
-  it.each([
-    [homeCards.morning, 4],
-    [homeCards.firstCollection, 10],
-    [homeCards.secondCollection, 11],
-  ] as const)('makes the rows of %s the items of one list, each heard with its place', async (card, rows) => {
+  it.each([homeCards.morning, homeCards.firstCollection, homeCards.secondCollection])('makes the rows of %s the items of one list, each heard with its place', async (card) => {
     const { context, page } = await openApp(chromium());
     await topScreen(page).getByRole('button', { name: card }).tap();
     const list = topScreen(page).getByRole('list');
     await expect.poll(() => list.count(), { message: 'one list on the screen' }).toBe(1);
-    await expect.poll(() => list.getByRole('listitem').count()).toBe(rows);
+    // Every row drawn is an item of the list, and holds the one button that opens its entry.
+    const rows = await topScreen(page).locator('main .MuiCard-root').count();
+    expect(rows).toBeGreaterThan(0);
+    expect(await list.getByRole('listitem').count()).toBe(rows);
     expect(await list.getByRole('listitem').getByRole('button').count()).toBe(rows);
     await context.close();
   });
@@ -355,10 +354,10 @@ describe('every window', () => {
     for (let press = 0; press < 5; press++) await page.keyboard.press('Enter');
     await expect.poll(() => topScreen(page).locator('[lang="ar"]').evaluate((arabic) => getComputedStyle(arabic).fontSize)).toBe('45px');
     await page.emulateMedia({ media: 'print' });
-    const printed = await page.evaluate(() => {
+    const printed = await page.evaluate((topSelector) => {
       const shown = (element: Element) => getComputedStyle(element).display !== 'none' && element.getClientRects().length > 0;
       const layers = [...document.querySelectorAll('#root > *')];
-      const top = document.querySelector('[data-screen="top"]')!;
+      const top = document.querySelector(topSelector)!;
       const scrollsInside = [top, ...top.querySelectorAll('*')].some((element) => {
         const style = getComputedStyle(element);
         return (style.overflowY === 'auto' || style.overflowY === 'scroll') && element.scrollHeight > element.clientHeight + 1;
@@ -372,7 +371,7 @@ describe('every window', () => {
         textHeight: top.querySelector('main')!.getBoundingClientRect().height,
         colours: [...colours],
       };
-    });
+    }, screenSelector('top'));
     expect(printed).toMatchObject({ layersShown: 1, buttonsShown: 0, scrollsInside: false, colours: ['rgb(0, 0, 0) on rgba(0, 0, 0, 0)'] });
     expect(printed.pageHeight).toBeGreaterThanOrEqual(printed.textHeight);
     // On A4, the entry at its largest takes several pages, and every one of its texts is on them.

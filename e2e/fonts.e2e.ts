@@ -1,8 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, systemBack, tap, topScreen } from '../testing/phone';
+import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, tap, topScreen } from '../testing/phone';
 import { screenSelector } from '../src/platform/page-state';
 import { developerContact, homeCards } from '../testing/labels';
+import { onEveryEntry, openRow } from '../testing/entries';
 
 const chromium = chromiumForThisFile();
 
@@ -39,32 +40,22 @@ const arabic = ['Scheherazade New'];
 describe('every character is drawn by the face meant for it', () => {
   it('on every detail screen: the Arabic in the Naskh face, the Tamil texts in the Tamil face', async () => {
     await withFontReport(async (page, faces) => {
-      for (const [card, rows] of [
-        [homeCards.morning, 4],
-        [homeCards.evening, 4],
-        [homeCards.afterPrayer, 4],
-        [homeCards.firstCollection, 10],
-        [homeCards.secondCollection, 11],
-      ] as const) {
-        await tap(page, card);
-        expect(await faces('main > :not(h1)'), card).toEqual(tamil);
-        // Its heading is for screen readers only: set in the phone's own face, it loads none of the app's.
-        expect(await faces('main > h1'), card).not.toContain(tamil[0]);
-        for (let row = 0; row < rows; row++) {
-          await topScreen(page).getByRole('button').nth(row).tap();
-          await topScreen(page).locator('[lang="ar"]').waitFor();
-          const where = `${card}, row ${row + 1}`;
+      await onEveryEntry(
+        page,
+        async (where) => {
           expect(await faces('[lang="ar"]'), where).toEqual(arabic);
           expect(await faces('main > :not([lang="ar"])'), where).toEqual(tamil);
           expect(await faces('header'), where).toEqual(tamil);
-          await systemBack(page);
-          await topScreen(page).locator('[lang="ar"]').waitFor({ state: 'detached' });
-        }
-        await systemBack(page);
-      }
+        },
+        async (card) => {
+          expect(await faces('main > :not(h1)'), card).toEqual(tamil);
+          // Its heading is for screen readers only: set in the phone's own face, it loads none of the app's.
+          expect(await faces('main > h1'), card).not.toContain(tamil[0]);
+        },
+      );
       expect(await faces('main')).toEqual(tamil);
     });
-    // Every one of the 33 detail screens, each asked of its faces node by node: on a busy machine this walk takes
+    // Every entry screen the lists open, each asked of its faces node by node: on a busy machine this walk takes
     // its time, while each of its steps still has its own limit.
   }, 180_000);
 
@@ -108,8 +99,7 @@ describe('every character is drawn by the face meant for it', () => {
     await topScreen(page).getByRole('heading', { level: 1 }).waitFor({ state: 'attached' });
     const readingFaces = ['noto-sans-tamil-latin-400-normal', 'noto-sans-tamil-tamil-400-normal', 'scheherazade-new-arabic-400-normal', 'scheherazade-new-latin-400-normal'];
     await expect.poll(() => asked.toSorted(), { message: 'waiting for the reading faces to be asked for' }).toEqual(readingFaces);
-    await topScreen(page).locator('main').getByRole('button').first().tap();
-    await topScreen(page).locator('[lang="ar"]').waitFor();
+    await openRow(page, 0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(asked.toSorted()).toEqual(readingFaces);
     expect(problems).toEqual([]);

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { backArrow, developerContact, homeCards } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
 import { depthOf } from '../testing/history-depth';
-import { arabicSize, expectBackLeavesApp, isHome, openDetailScreen, settle } from '../testing/resilience-kit';
+import { arabicSize, expectBackLeavesApp, isHome, dailyEntry, settle } from '../testing/resilience-kit';
+import { openEntry } from '../testing/entries';
 
 const chromium = chromiumForThisFile();
 
@@ -64,7 +65,7 @@ describe('back spam', () => {
 
   it.each(twoBacksAtOnce)('%s from three screens deep land on home with one screen', async (_, backTwice) => {
     const { context, page, problems } = await openApp(chromium());
-    await openDetailScreen(page);
+    await openEntry(page, dailyEntry);
     await backTwice(page);
     await expect.poll(() => isHome(page)).toBe(true);
     await settle(page, arabicSize.start, 3_000);
@@ -142,7 +143,7 @@ describe('history the reader or other scripts move', () => {
     const { context, page, problems } = await openApp(chromium());
     // A race the app used to lose most of the time: a few rounds each.
     for (let round = 0; round < 4; round++) {
-      if (from === 'detail') await openDetailScreen(page);
+      if (from === 'detail') await openEntry(page, dailyEntry);
       else await tap(page, homeCards.morning);
       await expect.poll(() => screenCount(page)).toBe(from === 'detail' ? 3 : 2);
       const quiet = await quietHistory(page);

@@ -17,7 +17,7 @@ import {
   nextBuild,
   nextName,
   onMisbehavingHost,
-  openDetailScreen,
+  dailyEntry,
   projectRoot,
   recordInstalls,
   startedOnce,
@@ -27,6 +27,7 @@ import {
   watchOn,
   workerReady,
 } from '../testing/resilience-kit';
+import { openEntry } from '../testing/entries';
 import type { SwitchableServer } from '../testing/switchable-server';
 
 const chromium = chromiumForThisFile();
@@ -171,7 +172,7 @@ describe('faults of hosts, networks and phones', () => {
       await offline.page.close();
       const reading = await open();
       await appStarted(reading.page);
-      await openDetailScreen(reading.page);
+      await openEntry(reading.page, dailyEntry);
       expect(await storedBytes(reading.page)).toEqual([{ files: expect.any(Number) as number, notTheBuilds: [] }]);
       await reading.page.close();
       await context.setOffline(false);

@@ -5,6 +5,7 @@ import { lineBreakFaults, readingPlace } from '../testing/page-probes';
 import { scriptCalling } from './engines/reader';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
+import { listCards, longestEntry, onEveryEntry, openEntry, shownRows } from '../testing/entries';
 import { shapingAllowance } from '../src/platform/text-width';
 
 const chromium = chromiumForThisFile();
@@ -23,16 +24,10 @@ const untilLargest = async (page: Page) => {
   while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
 };
 
-async function openRow(page: Page, card: string, row: number) {
-  await tap(page, card);
-  await topScreen(page).getByRole('button').nth(row).tap();
-  await topScreen(page).locator('[lang="ar"]').waitFor();
-}
-
 describe('the detail screen', () => {
   it('starts at 20 and 16, moves by 5 together, keeps the title at 18, and carries the sizes to the next entry', async () => {
     const { context, page, problems } = await openApp(chromium());
-    await openRow(page, homeCards.morning, 1);
+    await openEntry(page, { card: homeCards.morning, row: 1 });
     expect(await sizes(page)).toEqual({ title: 18, arabic: 20, transliteration: 16, meaning: 16 });
 
     await tap(page, enlarge);
@@ -40,7 +35,7 @@ describe('the detail screen', () => {
 
     await systemBack(page);
     await systemBack(page);
-    await openRow(page, homeCards.secondCollection, 4);
+    await openEntry(page, { card: homeCards.secondCollection, row: 4 });
     expect(await sizes(page)).toEqual({ title: 18, arabic: 25, transliteration: 21, meaning: 21 });
 
     await tap(page, shrink);
@@ -51,7 +46,7 @@ describe('the detail screen', () => {
 
   it('disables each button at its limit and never lets a size reach zero', async () => {
     const { context, page } = await openApp(chromium());
-    await openRow(page, homeCards.evening, 0);
+    await openEntry(page, { card: homeCards.evening, row: 0 });
     const button = (name: string) => topScreen(page).getByRole('button', { name });
 
     await tap(page, shrink);
@@ -73,7 +68,7 @@ describe('the detail screen', () => {
     expect(await fontSizeOf(page, 'h1')).toBe(25 * 1.5);
     expect(await fontSizeOf(page, 'main button span')).toBe(16 * 1.5);
 
-    await openRow(page, homeCards.morning, 0);
+    await openEntry(page, { card: homeCards.morning, row: 0 });
     expect(await sizes(page)).toEqual(scaled({ title: 18, arabic: 20, transliteration: 16, meaning: 16 }));
     await tap(page, enlarge);
     expect(await sizes(page)).toEqual(scaled({ title: 18, arabic: 25, transliteration: 21, meaning: 21 }));
@@ -92,7 +87,7 @@ describe('the detail screen', () => {
     [280, 41],
   ])('at %i px wide, keeps the bar\'s buttons on the screen, so a reader at the largest size it allows (%i) can shrink back', async (width, largest) => {
     const { context, page } = await openApp(chromium(), { viewport: { width, height: 600 } });
-    await openRow(page, homeCards.morning, 1);
+    await openEntry(page, { card: homeCards.morning, row: 1 });
     const bar = topScreen(page).locator('header');
     const buttons = await bar.getByRole('button').evaluateAll((controls) =>
       controls.map((control) => {
@@ -115,11 +110,11 @@ describe('the detail screen', () => {
       title: plainText(await topScreen(page).locator('h1').textContent()),
       arabic: await topScreen(page).locator('[lang="ar"]').textContent(),
     });
-    await openRow(page, homeCards.morning, 2);
+    await openEntry(page, { card: homeCards.morning, row: 2 });
     const morning = await read();
     await systemBack(page);
     await systemBack(page);
-    await openRow(page, homeCards.evening, 2);
+    await openEntry(page, { card: homeCards.evening, row: 2 });
     expect(await read()).toEqual(morning);
     expect(morning.title).toBe('காலையில் ஓதும் மற்றொரு துஆ');
     await context.close();
@@ -127,7 +122,7 @@ describe('the detail screen', () => {
 
   it('goes back with its top bar arrow as with the system back action', async () => {
     const { context, page } = await openApp(chromium());
-    await openRow(page, homeCards.afterPrayer, 0);
+    await openEntry(page, { card: homeCards.afterPrayer, row: 0 });
     await tap(page, backArrow);
     await topScreen(page).getByRole('button', { name: 'தொழுது முடித்தவுடன்' }).waitFor();
     await systemBack(page);
@@ -136,36 +131,13 @@ describe('the detail screen', () => {
   });
 });
 
-// Every detail screen, by the home card and the row that open it.
-const detailScreens: [card: string, rows: number][] = [
-  [homeCards.morning, 4],
-  [homeCards.evening, 4],
-  [homeCards.afterPrayer, 4],
-  [homeCards.firstCollection, 10],
-  [homeCards.secondCollection, 11],
-];
-// The longest entry: the last two verses of al-Baqarah, in the first collection.
-const longestEntry = [homeCards.firstCollection, 2] as const;
-
-/**
- * Opens every detail screen in turn, at the first size or the largest it allows, with its faces in, runs `check`
- * on it (named by its card and row), and goes back.
- */
-async function onEveryDetailScreen(page: Page, size: 'the first' | 'the largest', check: (where: string) => Promise<void>) {
-  for (const [card, rows] of detailScreens) {
-    await tap(page, card);
-    for (let row = 0; row < rows; row++) {
-      await topScreen(page).getByRole('button').nth(row).tap();
-      await topScreen(page).locator('[lang="ar"]').waitFor();
-      if (size === 'the largest') await untilLargest(page);
-      await page.evaluate(() => document.fonts.ready.then(() => true));
-      await check(`${card}, row ${row}`);
-      await systemBack(page);
-      await expect.poll(() => screenCount(page)).toBe(2);
-    }
-    await systemBack(page);
-    await expect.poll(() => screenCount(page)).toBe(1);
-  }
+/** Opens every entry in turn, at the first size or the largest it allows, with its faces in, and runs `check` on it. */
+async function onEveryEntryScreen(page: Page, size: 'the first' | 'the largest', check: (where: string) => Promise<void>) {
+  await onEveryEntry(page, async (where) => {
+    if (size === 'the largest') await untilLargest(page);
+    await page.evaluate(() => document.fonts.ready.then(() => true));
+    await check(where);
+  });
 }
 
 
@@ -175,7 +147,7 @@ describe('line breaks', () => {
     async (size) => {
       const { context, page } = await openApp(chromium());
       const faults: Record<string, unknown> = {};
-      await onEveryDetailScreen(page, size, async (where) => {
+      await onEveryEntryScreen(page, size, async (where) => {
         for (const width of [412, 360]) {
           await page.setViewportSize({ width, height: phoneScreen.height });
           const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, []));
@@ -202,7 +174,7 @@ describe('line breaks', () => {
     async (width, size) => {
       const { context, page } = await openApp(chromium(), { viewport: { width, height: 700 } });
       const faults: Record<string, unknown> = {};
-      await onEveryDetailScreen(page, size, async (where) => {
+      await onEveryEntryScreen(page, size, async (where) => {
         const found = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, ['main > h1, main > p']));
         const { lines, ...kinds } = found;
         expect(lines, where).toBeGreaterThanOrEqual(4);
@@ -228,21 +200,21 @@ describe('line breaks', () => {
       expect(lines, screen).toBeGreaterThanOrEqual(4);
       return Object.fromEntries(Object.entries(kinds).filter(([, list]) => list.length));
     };
-    const faults: Record<string, unknown> = { home: await faultsOn('home', 6) };
-    for (const [card, rows] of detailScreens) {
+    const faults: Record<string, unknown> = { home: await faultsOn('home', Object.keys(homeCards).length) };
+    for (const card of listCards) {
       await tap(page, card);
-      faults[card] = await faultsOn(card, rows);
+      faults[card] = await faultsOn(card, await shownRows(page));
       await systemBack(page);
       await expect.poll(() => screenCount(page)).toBe(1);
     }
-    expect(faults).toEqual({ home: {}, ...Object.fromEntries(detailScreens.map(([card]) => [card, {}])) });
+    expect(faults).toEqual({ home: {}, ...Object.fromEntries(listCards.map((card) => [card, {}])) });
     await context.close();
   });
 
   it('copies and finds the plain words, though the screen draws them with soft hyphens', async () => {
     const { context, page } = await openApp(chromium());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-    await openRow(page, ...longestEntry);
+    await openEntry(page, longestEntry);
     const meaning = topScreen(page).locator('main > p').last();
     expect(await meaning.evaluate((text) => text.textContent.includes('\u00ad'))).toBe(true);
     await meaning.evaluate((text) => getSelection()!.selectAllChildren(text));
@@ -260,7 +232,7 @@ describe('line breaks', () => {
   it('draws no syllable or two of any entry\'s Tamil texts wider than their letters one by one allow', async () => {
     const { context, page } = await openApp(chromium());
     const tamilPieces = new Set<string>();
-    await onEveryDetailScreen(page, 'the first', async () => {
+    await onEveryEntryScreen(page, 'the first', async () => {
       const texts = await topScreen(page).locator('main > p:not([lang="ar"])').allTextContents();
       // Drawn with a soft hyphen between syllables (a lone letter held to its neighbour): each piece, and each two.
       for (const word of texts.join(' ').split(/\s+/u)) {
@@ -272,7 +244,7 @@ describe('line breaks', () => {
       }
     });
     expect(tamilPieces.size).toBeGreaterThan(500);
-    await openRow(page, homeCards.morning, 0);
+    await openEntry(page, { card: homeCards.morning, row: 0 });
     const tooWide = await topScreen(page)
       .locator('main > p')
       .last()
@@ -302,7 +274,7 @@ describe('the reader\'s place', () => {
     ['at the end, with motion', 1, 'no-preference'],
   ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within half a line of its place; the bar stays', async (_place, along, reducedMotion) => {
     const { context, page } = await openApp(chromium(), { reducedMotion });
-    await openRow(page, ...longestEntry);
+    await openEntry(page, longestEntry);
     await page.evaluate(() => document.fonts.ready.then(() => true));
     await topScreen(page).evaluate((layer, share) => layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) * share, behavior: 'instant' }), along);
     const before = await page.evaluate<ReturnType<typeof readingPlace>>(scriptCalling(readingPlace, [true]));

@@ -10,11 +10,12 @@ import {
   nextBuild,
   nextName,
   onMisbehavingHost,
-  openDetailScreen,
+  dailyEntry,
   updateWorker,
   watchOn,
   workerReady,
 } from '../testing/resilience-kit';
+import { openEntry } from '../testing/entries';
 
 const chromium = chromiumForThisFile();
 
@@ -78,7 +79,7 @@ describe('a new build on the server', () => {
       await page.goto(server.url);
       await appStarted(page);
       expect(await controlled(page)).toBe(true);
-      await openDetailScreen(page);
+      await openEntry(page, dailyEntry);
       await page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
       const before = await shown(page);
 
@@ -108,7 +109,7 @@ describe('a new build on the server', () => {
       const { page, problems } = await open();
       await appStarted(page);
       await expect.poll(() => controlled(page), { message: 'the first visit is served by its worker', timeout: 30_000 }).toBe(true);
-      await openDetailScreen(page);
+      await openEntry(page, dailyEntry);
       await page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
       const onDetail = await shown(page);
 
@@ -150,7 +151,7 @@ describe('a new build on the server', () => {
       const reading = await open();
       await appStarted(reading.page);
       await expect.poll(() => controlled(reading.page), { message: 'the first visit is served by its worker', timeout: 30_000 }).toBe(true);
-      await openDetailScreen(reading.page);
+      await openEntry(reading.page, dailyEntry);
       await reading.page.evaluate(() => Object.assign(window, { openSinceTheDeploy: true }));
       const onDetail = await shown(reading.page);
 

@@ -21,6 +21,8 @@ export const rows = {
   /** The first collection's second and third rows. */
   beforeSleep1: 'தூங்கும் முன் ஓத வேண்டிய துஆ 1',
   beforeSleep2: 'தூங்கும் முன் ஓத வேண்டிய துஆ 2',
+  /** The morning and evening lists' last row. */
+  daily: 'தினமும் ஓத வேண்டிய துஆ',
   /** The second collection's last row. */
   afterLosses: 'இழப்புகள் ஏற்படும் போது',
 } as const;

@@ -11,7 +11,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect } from 'vitest';
 import { screenSelector } from '../src/platform/page-state';
 import { depthIn, depthOf } from './history-depth';
-import { developerContact, enlarge, homeCards, shrink } from './labels';
+import { openEntry, type EntryPlace } from './entries';
+import { developerContact, enlarge, homeCards, rows, shrink } from './labels';
 import { appStarted, appUrl, newPhone, screenCount, systemBack, tap, topScreen, watchPage } from './phone';
 import { startSwitchableServer, type SwitchableServer } from './switchable-server';
 import { waitingFor } from './waits';
@@ -133,13 +134,8 @@ export async function settle(page: Page, expectedArabic: number, timeout: number
   }
 }
 
-/** Home, then the morning list, then one of its supplications: three screens deep. */
-export async function openDetailScreen(page: Page): Promise<void> {
-  await tap(page, homeCards.morning);
-  await tap(page, 'தினமும் ஓத வேண்டிய துஆ');
-  await topScreen(page).locator('[lang="ar"]').waitFor();
-  expect(await screenCount(page)).toBe(3);
-}
+/** The morning list's last supplication, three screens deep. */
+export const dailyEntry: EntryPlace = { card: homeCards.morning, row: rows.daily };
 
 /** The browser's back from the home screen leaves the app: no back press is left that changes nothing. */
 export async function expectBackLeavesApp(page: Page): Promise<void> {
@@ -382,7 +378,7 @@ export async function entryOpensOffline({ context, open }: Pick<MisbehavingHost,
   await context.setOffline(true);
   const offline = await open();
   await appStarted(offline.page);
-  await openDetailScreen(offline.page);
+  await openEntry(offline.page, dailyEntry);
   return offline;
 }
 

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
 import { developerContact, enlarge, homeCards } from './labels';
+import { openEntry, longestEntry } from './entries';
 import { tap, topScreen } from './phone';
 
 // Every screen of the app, and the states of them worth a look, reached from a fresh home screen.
 export type Visit = [name: string, go: (page: Page) => Promise<void>];
-export const openDetail = async (page: Page) => {
-  await tap(page, homeCards.morning);
-  await topScreen(page).getByRole('button').nth(1).tap();
-  await topScreen(page).locator('[lang="ar"]').waitFor();
-};
 export const visits: Visit[] = [
   ['home', async () => {}],
   ['home, scrolled', async (page) => {
@@ -19,15 +15,13 @@ export const visits: Visit[] = [
   ['after-prayer list', (page) => tap(page, homeCards.afterPrayer)],
   ['first collection', (page) => tap(page, homeCards.firstCollection)],
   ['second collection', (page) => tap(page, homeCards.secondCollection)],
-  ['detail at the start size', openDetail],
-  ['detail at the largest size', async (page) => {
-    await openDetail(page);
+  ['entry at the start size', (page) => openEntry(page, { card: homeCards.morning, row: 1 })],
+  ['entry at the largest size', async (page) => {
+    await openEntry(page, { card: homeCards.morning, row: 1 });
     while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
   }],
   ['the longest entry at the largest size', async (page) => {
-    await tap(page, homeCards.firstCollection);
-    await topScreen(page).getByRole('button').nth(2).tap();
-    await topScreen(page).locator('[lang="ar"]').waitFor();
+    await openEntry(page, longestEntry);
     while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
   }],
   ['help', (page) => tap(page, homeCards.help)],

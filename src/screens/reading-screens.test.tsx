@@ -28,8 +28,8 @@ const afterPrayer = 'தொழுது முடித்தவுடன் ஓ
 const collection1 = 'மற்ற துஆக்களின் தொகுப்பு-1';
 const collection2 = 'மற்ற துஆக்களின் தொகுப்பு-2';
 
-describe('each row opens the detail screen of its entry', () => {
-  it.each([
+// Every row of the five lists and collections, in the order they draw them: its card, place, label and entry.
+const everyRow = [
     [morning, 0, 'காலையில் ஓதும் துஆ', 'card11'],
     [morning, 1, 'காலையில் ஓதும் மற்றொரு துஆ', 'card12'],
     [morning, 2, 'காலையில் ஓதும் மற்றொரு துஆ', 'card13'],
@@ -63,7 +63,10 @@ describe('each row opens the detail screen of its entry', () => {
     [collection2, 8, 'நோயாளியை விசாரிக்கச் சென்றால்', 'e2card9'],
     [collection2, 9, 'மரணத்திற்கு நிகரான துன்பத்தின் போது', 'e2card10'],
     [collection2, 10, 'இழப்புகள் ஏற்படும் போது', 'e2card11'],
-  ])('%s, row %i "%s" opens %s', (card, row, label, key) => {
+] as const;
+
+describe('each row opens the entry screen of its entry', () => {
+  it.each(everyRow)('%s, row %i "%s" opens %s', (card, row, label, key) => {
     const rows = openFromHome(card, row);
     expect(withoutSoftHyphens(rows[row]!.textContent)).toBe(label);
     const [title, arabic, second, fourth] = entry(key);
@@ -79,12 +82,18 @@ describe('each row opens the detail screen of its entry', () => {
 
   it('shows each list with its rows and the list picture on every row, and the collections with theirs', () => {
     render(<NavigationStack appTitle="Ondri" first={<HomeScreen />} />);
-    for (const [card, picture, count] of [[morning, 'sun', 4], [evening, 'moon', 4], [afterPrayer, 'ondri', 4], [collection1, 'extras', 10], [collection2, 'extras', 11]] as const) {
+    for (const [card, picture] of [[morning, 'sun'], [evening, 'moon'], [afterPrayer, 'ondri'], [collection1, 'extras'], [collection2, 'extras']] as const) {
       fireEvent.click(topScreen().getByRole('button', { name: named(card) }));
       const pictures = [...document.querySelectorAll<HTMLImageElement>(`${shown} img`)].map((image) => image.getAttribute('src'));
-      expect(pictures).toEqual(Array(count).fill(`/images/${picture}.png`));
+      // As many rows as the table above has for the card: a row added to a screen is added to the table too.
+      expect(pictures, card).toEqual(Array(everyRow.filter(([rowCard]) => rowCard === card).length).fill(`/images/${picture}.png`));
       history.back();
       fireEvent(window, new PopStateEvent('popstate', { state: { navigationDepth: 0 } }));
     }
+  });
+
+  it('opens every entry of the catalogue from some row', () => {
+    const entryKeys = Object.entries(catalogue).filter(([, value]) => Array.isArray(value)).map(([key]) => key);
+    expect(new Set(everyRow.map(([, , , key]) => key))).toEqual(new Set(entryKeys));
   });
 });
