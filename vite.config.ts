@@ -1,7 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { green } from '@mui/material/colors';
 import { contentSecurityPolicyMeta } from './buildplugins/content-security-policy-meta.ts';
 import { hostSettings } from './buildplugins/host-settings.ts';
 import { inlineStylesheet } from './buildplugins/inline-stylesheet.ts';
@@ -18,6 +17,8 @@ import { precompress } from './buildplugins/precompress.ts';
 import { lateManifestLink } from './buildplugins/late-manifest-link.ts';
 import { webManifestName } from './src/platform/install-manifest.ts';
 import { appVersionDefine } from './buildplugins/app-version-define.ts';
+import { themeColourMeta } from './buildplugins/theme-colour-meta.ts';
+import { themeColour, white } from './src/content/styles.ts';
 
 const precacheFiles = precacheIntegrity();
 
@@ -34,6 +35,8 @@ export default defineConfig({
     subsetFonts(),
     // The first of the page's own transforms: every later one reads the drawn home.
     prerenderFirstScreen(),
+    // The page's theme colour from the app's own; its place among the page's transforms is free.
+    themeColourMeta(themeColour),
     // After Vite has linked the page's stylesheet (post): puts it into the page; apart from that, its place is free.
     inlineStylesheet(),
     // Once the drawn page is in the bundle (generateBundle, post), after subsetFonts: the home's own faces.
@@ -69,8 +72,8 @@ export default defineConfig({
         orientation: 'any',
         start_url: './',
         scope: './',
-        theme_color: green[500],
-        background_color: '#ffffff',
+        theme_color: themeColour,
+        background_color: white,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },

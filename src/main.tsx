@@ -1,6 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomeScreen } from './screens/home-screen';
 import { appName } from './content/catalogue';
+import { cardSurface } from './content/styles';
 import { textFontFamily } from './fonts/font-families';
 import { AppFrame } from './platform/app-frame';
 import { NavigationStack } from './platform/navigation';
@@ -8,7 +9,7 @@ import { NavigationStack } from './platform/navigation';
 /** The root application object: the frame whose first screen is the home. */
 export function App() {
   return (
-    <AppFrame fontFamily={textFontFamily}>
+    <AppFrame fontFamily={textFontFamily} surface={cardSurface}>
       <NavigationStack first={<HomeScreen />} appTitle={appName} />
     </AppFrame>
   );

@@ -31,10 +31,11 @@ const frameStyles = {
 
 /**
  * An application frame: the toolkit's default Material theme, with its own texts in English (US), and baseline
- * styles around its screens. Only the text face is the app's, so every script is drawn by a font meant for it.
+ * styles around its screens. Only the text face and the surface of cards are the app's, so every script is drawn by
+ * a font meant for it.
  */
-export function AppFrame({ fontFamily, children }: { fontFamily: string; children: ReactNode }) {
-  const frameTheme = useMemo(() => createTheme({ typography: { fontFamily } }, enUS), [fontFamily]);
+export function AppFrame({ fontFamily, surface, children }: { fontFamily: string; surface: string; children: ReactNode }) {
+  const frameTheme = useMemo(() => createTheme({ typography: { fontFamily }, palette: { background: { paper: surface } } }, enUS), [fontFamily, surface]);
   return (
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />

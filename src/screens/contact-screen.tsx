@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import Call from '@mui/icons-material/Call';
 import Email from '@mui/icons-material/Email';
-import { contactDividerTeal, contactSubtitleTeal, contactTeal, white } from '../content/styles';
+import { cardSurface, contactDividerTeal, contactSubtitleTeal, contactTeal, white } from '../content/styles';
 import { developerProfile } from '../content/developer-profile';
 import { nameFontFamily, subtitleFontFamily, textFontFamily } from '../fonts/font-families';
 import { densitySrcSet } from '../platform/picture-files';
@@ -28,7 +28,7 @@ const rowColumn = columnInsets(16, `${cardWidth + 70}px`);
 /** The developer's profile card, in an application frame of its own; nothing on it reacts to a tap. */
 export function ContactScreen() {
   return (
-    <AppFrame fontFamily={textFontFamily}>
+    <AppFrame fontFamily={textFontFamily} surface={cardSurface}>
       <Box
         component="main"
         lang="en"
