@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneScreen } from '../support/phone-screen';
 import { lineBreakFaults, readingPlace } from '../testing/page-probes';
-import { scriptCalling } from './engines/reader';
+import { scriptCalling } from '../testing/in-page';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
 import { listCards, longestEntry, onEveryEntry, openEntry, shownRows } from '../testing/entries';

@@ -2,7 +2,8 @@ import type { Browser } from 'playwright-core';
 import { phoneScreen } from '../../support/phone-screen.ts';
 import { launchBrowser } from '../../testing/launch-chromium.ts';
 import { newPhone } from '../../testing/phone-context.ts';
-import { engineScale, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
+import { scriptCalling } from '../../testing/in-page.ts';
+import { engineScale, type Engine, type ReaderPage } from './reader.ts';
 
 /** Debian's Chromium through playwright-core, as a touch phone. */
 export function chromium(): Engine {

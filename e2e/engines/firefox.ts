@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { phoneScreen } from '../../support/phone-screen.ts';
-import { engineScale, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
+import { scriptCalling } from '../../testing/in-page.ts';
+import { engineScale, type Engine, type ReaderPage } from './reader.ts';
 
 const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 

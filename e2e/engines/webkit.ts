@@ -5,7 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { phoneScreen } from '../../support/phone-screen.ts';
-import { engineScale, scriptCalling, type Engine, type ReaderPage } from './reader.ts';
+import { scriptCalling } from '../../testing/in-page.ts';
+import { engineScale, type Engine, type ReaderPage } from './reader.ts';
 
 // WebKitGTK's WebDriver drives MiniBrowser, a bare GTK window, on a virtual X display.
 const driverPath = process.env.WEBKIT_WEBDRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
