@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneScreen } from '../support/phone-screen';
-import { lineBreakFaults, readingPlace } from '../testing/page-probes';
+import { lineBreakFaults, readingPlace, wordsBrokenWithRoom } from '../testing/page-probes';
 import { scriptCalling } from './engines/reader';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
@@ -238,6 +238,71 @@ describe('line breaks', () => {
     expect(faults).toEqual({ home: {}, ...Object.fromEntries(detailScreens.map(([card]) => [card, {}])) });
     await context.close();
   });
+
+  // A title breaks a word only where the word alone is wider than its line: balancing a title's lines must not
+  // break a word that fits whole on a line of its own.
+  it.each([412, 360, 320])('at %i px wide, no card, row or detail screen title breaks a word that fits its line whole', async (width) => {
+    const { context, page } = await openApp(chromium(), { viewport: { width, height: 700 } });
+    const titles = 'main button > .MuiTypography-root';
+    const brokenOn = async (screen: string, cards: number) => {
+      await expect.poll(() => topScreen(page).locator(titles).count(), { message: `the ${cards} rows of ${screen}` }).toBe(cards);
+      await page.evaluate(() => document.fonts.ready.then(() => true));
+      return page.evaluate<string[]>(scriptCalling(wordsBrokenWithRoom, [titles]));
+    };
+    const broken: Record<string, string[]> = { home: await brokenOn('home', 6) };
+    for (const [card, rows] of detailScreens) {
+      await tap(page, card);
+      broken[card] = await brokenOn(card, rows);
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(1);
+    }
+    await onEveryDetailScreen(page, 'the first', async (where) => {
+      broken[where] = await page.evaluate<string[]>(scriptCalling(wordsBrokenWithRoom, ['main > h1']));
+    });
+    expect(Object.fromEntries(Object.entries(broken).filter(([, words]) => words.length))).toEqual({});
+    await context.close();
+  }, 300_000);
+
+  it('sets "மற்ற துஆக்களின் தொகுப்பு-1" on the home at 412 px in two lines, each word whole', async () => {
+    const { context, page } = await openApp(chromium());
+    const title = topScreen(page).getByRole('button', { name: homeCards.firstCollection }).locator('.MuiTypography-root');
+    await page.evaluate(() => document.fonts.ready.then(() => true));
+    const lines = await title.evaluate((element) => {
+      const range = document.createRange();
+      const node = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode()!;
+      const words = [...node.textContent!.matchAll(/\S+/gu)].map((word) => {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        return { word: word[0], tops: [...new Set([...range.getClientRects()].map((box) => Math.round(box.top)))] };
+      });
+      return { words, text: element.textContent };
+    });
+    expect(lines.text).toBe(homeCards.firstCollection);
+    expect(lines.words.every(({ tops }) => tops.length === 1), JSON.stringify(lines.words)).toBe(true);
+    expect(new Set(lines.words.map(({ tops }) => tops[0])).size).toBe(2);
+    await context.close();
+  });
+
+  // A soft hyphen is only in a word the title must break; none of them must at a phone's width.
+  it('names every card, row and detail screen, and titles the window, without a soft hyphen at 412 px', async () => {
+    const { context, page } = await openApp(chromium());
+    const names = async () => topScreen(page).locator('main button').evaluateAll((buttons) => buttons.map((button) => button.textContent));
+    const withSoftHyphen = (texts: (string | null)[]) => texts.filter((text) => text?.includes('\u00ad'));
+    const found: Record<string, (string | null)[]> = { home: withSoftHyphen(await names()) };
+    for (const [card, rows] of detailScreens) {
+      await tap(page, card);
+      await expect.poll(() => topScreen(page).locator('main button').count(), { message: `the ${rows} rows of ${card}` }).toBe(rows);
+      found[card] = withSoftHyphen([...(await names()), await page.title()]);
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(1);
+    }
+    await onEveryDetailScreen(page, 'the first', async (where) => {
+      const heading = topScreen(page).getByRole('heading', { level: 1 });
+      found[where] = withSoftHyphen([await heading.textContent(), await page.title()]);
+    });
+    expect(Object.fromEntries(Object.entries(found).filter(([, texts]) => texts.length))).toEqual({});
+    await context.close();
+  }, 300_000);
 
   it('copies and finds the plain words, though the screen draws them with soft hyphens', async () => {
     const { context, page } = await openApp(chromium());

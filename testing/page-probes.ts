@@ -213,6 +213,35 @@ export function lineBreakFaults(selector = 'main > p'): {
 }
 
 /**
+ * The words of these titles on the screen on top that are drawn over more than one line although the whole word,
+ * measured in the title's own face and size, fits its line: each as "word (its width of the line's)". A word is
+ * taken to fit only with a pixel to spare, as a measure and the layout may round apart.
+ */
+export function wordsBrokenWithRoom(selector: string): string[] {
+  const found: string[] = [];
+  const context = document.createElement('canvas').getContext('2d')!;
+  for (const title of document.querySelectorAll<HTMLElement>(`${appMarks.onTop} ${selector}`)) {
+    const style = getComputedStyle(title);
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const line = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of node.textContent!.matchAll(/\S+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const centres = [...range.getClientRects()].filter((box) => box.width > 0 && box.height > 0).map((box) => box.top + box.height / 2);
+        const onLines = centres.length > 0 && Math.max(...centres) - Math.min(...centres) > 4;
+        const whole = word[0].replaceAll('\u00ad', '');
+        const width = context.measureText(whole).width;
+        if (onLines && width <= line - 1) found.push(`${whole} (${Math.round(width)} of ${Math.round(line)} px)`);
+      }
+    }
+  }
+  return found;
+}
+
+/**
  * The reader's place on the detail screen on top: the first character whose line reaches below the bar (found
  * afresh when `keep` is set, else the one kept before), where it stands from the bar's bottom, the height of its
  * line, and where the bar and its back arrow are.

@@ -96,8 +96,14 @@ export function tamilReadingText(drawn: string): ReactNode[] {
   return parts;
 }
 
-/** A title drawn as the reading texts are, at its full rule: its long words break between syllables. */
-export const tamilTitle = (title: string): ReactNode[] => tamilReadingText(withSyllableBreaks(title));
+/**
+ * A title with soft hyphens only in the words that have no room on a line of their own: a word that `fits` whole is
+ * never broken, as balancing a title's lines would take a soft hyphen for a break as good as a space. A piece of a
+ * broken word is drawn with its hyphen.
+ */
+export function withBreaksWhereNeeded(title: string, fits: PieceFits): string {
+  return title.replace(/\S+/gu, (word) => (fits(word) ? word : withSyllableBreaks(word, (piece) => fits(`${piece}-`))));
+}
 
 /** The text without the soft hyphens the screen draws it with. */
 export const withoutSoftHyphens = (text: string): string => text.replaceAll(softHyphen, '');
