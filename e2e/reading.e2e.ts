@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneScreen } from '../support/phone-screen';
-import { lineBreakFaults, readingPlace, wordsBrokenWithRoom } from '../testing/page-probes';
+import { hideLineUnderBar, lineBreakFaults, readingPlace, wordsBrokenWithRoom } from '../testing/page-probes';
 import { scriptCalling } from './engines/reader';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
 import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
@@ -359,18 +359,25 @@ describe('line breaks', () => {
 });
 
 describe('the reader\'s place', () => {
+  // The word at the top is on the first line at least half shown below the bar: one mostly under it is not read.
   it.each([
-    ['at the start', 0, 'reduce'],
-    ['in the middle', 0.5, 'reduce'],
-    ['at the end', 1, 'reduce'],
-    ['in the middle, with motion', 0.5, 'no-preference'],
-    ['at the end, with motion', 1, 'no-preference'],
-  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within half a line of its place; the bar stays', async (_place, along, reducedMotion) => {
+    ['at the start', 0, 'reduce', 0],
+    ['in the middle', 0.5, 'reduce', 0],
+    ['at the end', 1, 'reduce', 0],
+    ['in the middle, with motion', 0.5, 'no-preference', 0],
+    ['at the end, with motion', 1, 'no-preference', 0],
+    ['in the middle, a line 3/4 under the bar', 0.5, 'reduce', 0.75],
+  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within half a line of its place; the bar stays', async (_place, along, reducedMotion, hidden) => {
     const { context, page } = await openApp(chromium(), { reducedMotion });
     await openRow(page, ...longestEntry);
     await page.evaluate(() => document.fonts.ready.then(() => true));
     await topScreen(page).evaluate((layer, share) => layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) * share, behavior: 'instant' }), along);
+    if (hidden) {
+      expect(await page.evaluate<number>(scriptCalling(hideLineUnderBar, [hidden]))).toBeCloseTo(hidden, 1);
+    }
     const before = await page.evaluate<ReturnType<typeof readingPlace>>(scriptCalling(readingPlace, [true]));
+    // The line mostly hidden is passed over for the one below it.
+    if (hidden) expect(before.fromTop).toBeGreaterThan(0);
     for (const button of [enlarge, enlarge, shrink, shrink]) {
       await tap(page, button);
       await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
