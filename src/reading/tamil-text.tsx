@@ -33,9 +33,16 @@ export type PieceFits = (piece: string) => boolean;
 function hyphenated(syllables: string[], fits: PieceFits, before: string): string {
   const parts: string[] = [];
   syllables.forEach((syllable, index) => {
-    const last = index === syllables.length - 1;
-    const held = parts.length && ((parts.length === 1 && lone(parts[0]!)) || (last && lone(syllable)));
-    if (held && fits((parts.length === 1 ? before : '') + parts[parts.length - 1]! + syllable)) parts[parts.length - 1] += syllable;
+    const previous = parts.at(-1);
+    if (previous === undefined) {
+      parts.push(syllable);
+      return;
+    }
+    const startsWithLone = parts.length === 1 && lone(previous);
+    const endsWithLone = index === syllables.length - 1 && lone(syllable);
+    // A pair that starts the word is drawn after what comes before the word.
+    const pair = (parts.length === 1 ? before : '') + previous + syllable;
+    if ((startsWithLone || endsWithLone) && fits(pair)) parts[parts.length - 1] = previous + syllable;
     else parts.push(syllable);
   });
   return parts.join(softHyphen);
