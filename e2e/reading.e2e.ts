@@ -4,7 +4,7 @@ import { phoneScreen } from '../support/phone-screen';
 import { hideLineUnderBar, lineBreakFaults, readingPlace, wordsBrokenWithRoom } from '../testing/page-probes';
 import { scriptCalling } from './engines/reader';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
-import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
+import { chromiumForThisFile, fontSizeOf, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from '../testing/phone';
 import { shapingAllowance } from '../src/platform/text-width';
 
 const chromium = chromiumForThisFile();
@@ -262,6 +262,35 @@ describe('line breaks', () => {
     expect(Object.fromEntries(Object.entries(broken).filter(([, words]) => words.length))).toEqual({});
     await context.close();
   }, 300_000);
+
+  // The breaks follow the line: a phone turned, a window resized, or the reader's text size changed while it is open.
+  it('breaks the home\'s titles anew as the screen narrows, widens and its text grows, none with room, none out of its card', async () => {
+    const { context, page, problems } = await openApp(chromium());
+    const titles = 'main button > .MuiTypography-root';
+    const steps: [string, () => Promise<void>][] = [
+      ['narrowed to 200 px', () => page.setViewportSize({ width: 200, height: 700 })],
+      ['widened to 320 px', () => page.setViewportSize({ width: 320, height: 700 })],
+      ['at a text size of 24 px', () => setDefaultTextSize(page, 24)],
+      ['widened to 412 px', () => page.setViewportSize(phoneScreen)],
+    ];
+    const seen: Record<string, unknown> = {};
+    const broken: boolean[] = [];
+    const collection = topScreen(page).getByRole('button', { name: homeCards.firstCollection });
+    for (const [step, change] of steps) {
+      await change();
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      broken.push((await collection.textContent())!.includes('\u00ad'));
+      const { lines, ...kinds } = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, [titles]));
+      expect(lines, step).toBeGreaterThanOrEqual(6);
+      const faults = { ...kinds, brokenWithRoom: await page.evaluate<string[]>(scriptCalling(wordsBrokenWithRoom, [titles])) };
+      seen[step] = Object.fromEntries(Object.entries(faults).filter(([, list]) => list.length));
+    }
+    expect(seen).toEqual(Object.fromEntries(steps.map(([step]) => [step, {}])));
+    // "துஆக்களின்" alone is wider than its card's line at 200 px, and at 320 px only at a text size of 24 px.
+    expect(broken).toEqual([true, false, true, false]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 
   it('sets "மற்ற துஆக்களின் தொகுப்பு-1" on the home at 412 px in two lines, each word whole', async () => {
     const { context, page } = await openApp(chromium());
