@@ -11,13 +11,15 @@ import { tamilReadingStyle, tamilReadingText, withBreaksWhereNeeded } from './ta
  */
 export function TamilTitle({ text }: { text: string }) {
   const title = useRef<HTMLSpanElement>(null);
-  // The plain words, as the prerendered page has them, until the line is known.
-  const [drawn, setDrawn] = useState(text);
+  // The plain words, as the prerendered page has them, until the line is known; breaks found for another text
+  // are not drawn.
+  const [fitted, setFitted] = useState({ text, drawn: text });
+  const drawn = fitted.text === text ? fitted.drawn : text;
 
   useLayoutEffect(() => {
     const element = title.current!;
     let fittedTo = '';
-    const fitted = () => {
+    const breaksNow = () => {
       const line = element.getBoundingClientRect().width;
       const size = parseFloat(getComputedStyle(element).fontSize);
       if (!line || `${line} ${size}` === fittedTo) return null;
@@ -25,12 +27,14 @@ export function TamilTitle({ text }: { text: string }) {
       const within = fitsWithin(element);
       return withBreaksWhereNeeded(text, (piece) => within(piece, line / size));
     };
-    const first = fitted();
-    if (first !== null) setDrawn(first);
+    // Most lines leave the title as it is drawn, and then nothing is drawn again.
+    const show = (drawn: string) => setFitted((now) => (now.text === text && now.drawn === drawn ? now : { text, drawn }));
+    const first = breaksNow();
+    if (first !== null) show(first);
     // A new line is drawn with its new breaks in the same frame.
     const refit = () => {
-      const next = fitted();
-      if (next !== null) flushSync(() => setDrawn(next));
+      const next = breaksNow();
+      if (next !== null) flushSync(() => show(next));
     };
     const observer = new ResizeObserver(refit);
     observer.observe(element);
