@@ -7,13 +7,14 @@
 // Its inputs: the texts; the lines' widths; the reader's text size (CSS pixels in a rem); the reading size; the
 // faces, as the widths of pieces drawn in them.
 //
-// How its parts meet. Widths come from `text-width`, which keeps each piece's width per font once its faces are in.
-// This module keeps the syllables of the texts, found once, and what it found for one line and one text size (the
-// largest size, and the answers that drew the Tamil texts), so a change that touches neither reads nothing again. The resize observer hears a new line or text
-// size; the font set's `loadingdone` means every width may have changed, so all that is kept is forgotten. At the
-// first size the largest size is found in idle moments, the Arabic words measured a slice in each; past it the
-// screen may just have narrowed under a reader at a large size, so it is found at once, before the frame is drawn.
-// After every new size the screen calls `refit`, which draws the Tamil again only where an answer changed.
+// How its parts meet. Widths come from `text-width`, which keeps each piece's width per font once the font's faces
+// are in. Here the texts' syllables are found once; the largest size is kept for one line width and one text size;
+// and the answers that drew the Tamil texts are kept, so a new size that changes no answer draws nothing again. The
+// resize observer hears a new line width or text size; the font set's `loadingdone` means every width may have
+// changed, so the largest size and the answers are forgotten. At the first size the largest size is found in idle
+// moments, the Arabic words measured a slice in each; past it the screen may just have narrowed under a reader at a
+// large size, so it is found at once, before the frame is drawn. After every new size the screen calls `refit`,
+// which draws the Tamil again only where an answer changed.
 
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
