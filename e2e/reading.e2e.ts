@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneScreen } from '../support/phone-screen';
-import { lineBreakFaults, readingPlace } from '../testing/page-probes';
+import { hideLineUnderBar, lineBreakFaults, readingPlace, wordsBrokenWithRoom } from '../testing/page-probes';
 import { scriptCalling } from '../testing/in-page';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
-import { chromiumForThisFile, fontSizeOf, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
+import { chromiumForThisFile, fontSizeOf, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from '../testing/phone';
 import { listCards, longestEntry, onEveryEntry, openEntry, shownRows } from '../testing/entries';
 import { shapingAllowance } from '../src/platform/text-width';
 
@@ -211,6 +211,100 @@ describe('line breaks', () => {
     await context.close();
   });
 
+  // A title breaks a word only where the word alone is wider than its line: balancing a title's lines must not
+  // break a word that fits whole on a line of its own.
+  it.each([412, 360, 320])('at %i px wide, no card, row or detail screen title breaks a word that fits its line whole', async (width) => {
+    const { context, page } = await openApp(chromium(), { viewport: { width, height: 700 } });
+    const titles = 'main button > .MuiTypography-root';
+    const brokenOn = async (screen: string, cards: number) => {
+      await expect.poll(() => topScreen(page).locator(titles).count(), { message: `the ${cards} rows of ${screen}` }).toBe(cards);
+      await page.evaluate(() => document.fonts.ready.then(() => true));
+      return page.evaluate<string[]>(scriptCalling(wordsBrokenWithRoom, [titles]));
+    };
+    const broken: Record<string, string[]> = { home: await brokenOn('home', Object.keys(homeCards).length) };
+    for (const card of listCards) {
+      await tap(page, card);
+      broken[card] = await brokenOn(card, await shownRows(page));
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(1);
+    }
+    await onEveryEntryScreen(page, 'the first', async (where) => {
+      broken[where] = await page.evaluate<string[]>(scriptCalling(wordsBrokenWithRoom, ['main > h1']));
+    });
+    expect(Object.fromEntries(Object.entries(broken).filter(([, words]) => words.length))).toEqual({});
+    await context.close();
+  }, 300_000);
+
+  // The breaks follow the line: a phone turned, a window resized, or the reader's text size changed while it is open.
+  it('breaks the home\'s titles anew as the screen narrows, widens and its text grows, none with room, none out of its card', async () => {
+    const { context, page, problems } = await openApp(chromium());
+    const titles = 'main button > .MuiTypography-root';
+    const steps: [string, () => Promise<void>][] = [
+      ['narrowed to 200 px', () => page.setViewportSize({ width: 200, height: 700 })],
+      ['widened to 320 px', () => page.setViewportSize({ width: 320, height: 700 })],
+      ['at a text size of 24 px', () => setDefaultTextSize(page, 24)],
+      ['widened to 412 px', () => page.setViewportSize(phoneScreen)],
+    ];
+    const seen: Record<string, unknown> = {};
+    const broken: boolean[] = [];
+    const collection = topScreen(page).getByRole('button', { name: homeCards.firstCollection });
+    for (const [step, change] of steps) {
+      await change();
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      broken.push((await collection.textContent())!.includes('\u00ad'));
+      const { lines, ...kinds } = await page.evaluate<ReturnType<typeof lineBreakFaults>>(scriptCalling(lineBreakFaults, [titles]));
+      expect(lines, step).toBeGreaterThanOrEqual(6);
+      const faults = { ...kinds, brokenWithRoom: await page.evaluate<string[]>(scriptCalling(wordsBrokenWithRoom, [titles])) };
+      seen[step] = Object.fromEntries(Object.entries(faults).filter(([, list]) => list.length));
+    }
+    expect(seen).toEqual(Object.fromEntries(steps.map(([step]) => [step, {}])));
+    // "துஆக்களின்" alone is wider than its card's line at 200 px, and at 320 px only at a text size of 24 px.
+    expect(broken).toEqual([true, false, true, false]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('sets "மற்ற துஆக்களின் தொகுப்பு-1" on the home at 412 px in two lines, each word whole', async () => {
+    const { context, page } = await openApp(chromium());
+    const title = topScreen(page).getByRole('button', { name: homeCards.firstCollection }).locator('.MuiTypography-root');
+    await page.evaluate(() => document.fonts.ready.then(() => true));
+    const lines = await title.evaluate((element) => {
+      const range = document.createRange();
+      const node = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode()!;
+      const words = [...node.textContent!.matchAll(/\S+/gu)].map((word) => {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        return { word: word[0], tops: [...new Set([...range.getClientRects()].map((box) => Math.round(box.top)))] };
+      });
+      return { words, text: element.textContent };
+    });
+    expect(lines.text).toBe(homeCards.firstCollection);
+    expect(lines.words.every(({ tops }) => tops.length === 1), JSON.stringify(lines.words)).toBe(true);
+    expect(new Set(lines.words.map(({ tops }) => tops[0])).size).toBe(2);
+    await context.close();
+  });
+
+  // A soft hyphen is only in a word the title must break; none of them must at a phone's width.
+  it('names every card, row and detail screen, and titles the window, without a soft hyphen at 412 px', async () => {
+    const { context, page } = await openApp(chromium());
+    const names = async () => topScreen(page).locator('main button').evaluateAll((buttons) => buttons.map((button) => button.textContent));
+    const withSoftHyphen = (texts: (string | null)[]) => texts.filter((text) => text?.includes('\u00ad'));
+    const found: Record<string, (string | null)[]> = { home: withSoftHyphen(await names()) };
+    for (const card of listCards) {
+      await tap(page, card);
+      await shownRows(page);
+      found[card] = withSoftHyphen([...(await names()), await page.title()]);
+      await systemBack(page);
+      await expect.poll(() => screenCount(page)).toBe(1);
+    }
+    await onEveryEntryScreen(page, 'the first', async (where) => {
+      const heading = topScreen(page).getByRole('heading', { level: 1 });
+      found[where] = withSoftHyphen([await heading.textContent(), await page.title()]);
+    });
+    expect(Object.fromEntries(Object.entries(found).filter(([, texts]) => texts.length))).toEqual({});
+    await context.close();
+  }, 300_000);
+
   it('copies and finds the plain words, though the screen draws them with soft hyphens', async () => {
     const { context, page } = await openApp(chromium());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
@@ -266,18 +360,25 @@ describe('line breaks', () => {
 });
 
 describe('the reader\'s place', () => {
+  // The word at the top is on the first line at least half shown below the bar: one mostly under it is not read.
   it.each([
-    ['at the start', 0, 'reduce'],
-    ['in the middle', 0.5, 'reduce'],
-    ['at the end', 1, 'reduce'],
-    ['in the middle, with motion', 0.5, 'no-preference'],
-    ['at the end, with motion', 1, 'no-preference'],
-  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within half a line of its place; the bar stays', async (_place, along, reducedMotion) => {
+    ['at the start', 0, 'reduce', 0],
+    ['in the middle', 0.5, 'reduce', 0],
+    ['at the end', 1, 'reduce', 0],
+    ['in the middle, with motion', 0.5, 'no-preference', 0],
+    ['at the end, with motion', 1, 'no-preference', 0],
+    ['in the middle, a line 3/4 under the bar', 0.5, 'reduce', 0.75],
+  ] as const)('the longest entry, %s: Enlarge twice and Shrink twice keep the word at the top within half a line of its place; the bar stays', async (_place, along, reducedMotion, hidden) => {
     const { context, page } = await openApp(chromium(), { reducedMotion });
     await openEntry(page, longestEntry);
     await page.evaluate(() => document.fonts.ready.then(() => true));
     await topScreen(page).evaluate((layer, share) => layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) * share, behavior: 'instant' }), along);
+    if (hidden) {
+      expect(await page.evaluate<number>(scriptCalling(hideLineUnderBar, [hidden]))).toBeCloseTo(hidden, 1);
+    }
     const before = await page.evaluate<ReturnType<typeof readingPlace>>(scriptCalling(readingPlace, [true]));
+    // The line mostly hidden is passed over for the one below it.
+    if (hidden) expect(before.fromTop).toBeGreaterThan(0);
     for (const button of [enlarge, enlarge, shrink, shrink]) {
       await tap(page, button);
       await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));

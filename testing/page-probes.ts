@@ -213,9 +213,38 @@ export function lineBreakFaults(selector = 'main > p'): {
 }
 
 /**
- * The reader's place on the detail screen on top: the first character whose line reaches below the bar (found
- * afresh when `keep` is set, else the one kept before), where it stands from the bar's bottom, the height of its
- * line, and where the bar and its back arrow are.
+ * The words of these titles on the screen on top that are drawn over more than one line although the whole word,
+ * measured in the title's own face and size, fits its line: each as "word (its width of the line's)". A word is
+ * taken to fit only with a pixel to spare, as a measure and the layout may round apart.
+ */
+export function wordsBrokenWithRoom(selector: string): string[] {
+  const found: string[] = [];
+  const context = document.createElement('canvas').getContext('2d')!;
+  for (const title of document.querySelectorAll<HTMLElement>(`${appMarks.onTop} ${selector}`)) {
+    const style = getComputedStyle(title);
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const line = title.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of node.textContent!.matchAll(/\S+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const centres = [...range.getClientRects()].filter((box) => box.width > 0 && box.height > 0).map((box) => box.top + box.height / 2);
+        const onLines = centres.length > 0 && Math.max(...centres) - Math.min(...centres) > 4;
+        const whole = word[0].replaceAll('\u00ad', '');
+        const width = context.measureText(whole).width;
+        if (onLines && width <= line - 1) found.push(`${whole} (${Math.round(width)} of ${Math.round(line)} px)`);
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The reader's place on the detail screen on top: the first character whose line is at least half shown below the
+ * bar (found afresh when `keep` is set, else the one kept before), where it stands from the bar's bottom, the
+ * height of its line, and where the bar and its back arrow are.
  */
 export function readingPlace(keep: boolean): { word: string; fromTop: number; line: number; bar: number[]; arrow: number[] } {
   const layer = document.querySelector(appMarks.onTop)!;
@@ -235,7 +264,7 @@ export function readingPlace(keep: boolean): { word: string; fromTop: number; li
     search: for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       for (let offset = 0; offset < node.length; offset++) {
         const box = boxOf(node, offset);
-        if (box.height > 0 && box.bottom > bar.bottom + 1) {
+        if (box.height > 0 && box.top + box.height / 2 >= bar.bottom) {
           seen.place = { node, offset };
           break search;
         }
@@ -270,6 +299,35 @@ export function scrollTopScreenTo(share: number): boolean {
   const layer = document.querySelector(appMarks.onTop)!;
   layer.scrollTo({ top: (layer.scrollHeight - layer.clientHeight) * share, behavior: 'instant' });
   return true;
+}
+
+/**
+ * Scrolls the screen on top so that the first line of its text that reaches below the bar is this share hidden
+ * under it. Returns the share of that line's own box left hidden, as drawn.
+ */
+export function hideLineUnderBar(share: number): number {
+  const layer = document.querySelector(appMarks.onTop)!;
+  const barBottom = () => layer.querySelector('header')!.getBoundingClientRect().bottom;
+  const range = document.createRange();
+  const firstBelow = () => {
+    const walker = document.createTreeWalker(layer.querySelector('main')!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let offset = 0; offset < node.length; offset++) {
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        // The character's own box: after a break at a soft hyphen it has a second, the hyphen's on the line above.
+        const box = [...range.getClientRects()].reduce((own, rect) => (rect.height > 0 && rect.width >= own.width ? rect : own), new DOMRect());
+        if (box.height > 0 && box.bottom > barBottom() + 1) return { node, offset, box };
+      }
+    }
+    throw new Error('no line below the bar');
+  };
+  const { node, offset, box } = firstBelow();
+  layer.scrollBy({ top: box.bottom - barBottom() - box.height * (1 - share), behavior: 'instant' });
+  range.setStart(node, offset);
+  range.setEnd(node, offset + 1);
+  const moved = [...range.getClientRects()].reduce((own, rect) => (rect.height > 0 && rect.width >= own.width ? rect : own), new DOMRect());
+  return (barBottom() - moved.top) / moved.height;
 }
 
 /** The width of the screen on top, inside any scrollbar. */

@@ -18,6 +18,7 @@ import {
   readingSizes,
   registrationWorkers,
   scrollTopScreenTo,
+  hideLineUnderBar,
   shownHistoryState,
   topScreenSummary,
   topScreenWidth,
@@ -242,13 +243,16 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.opens(longestRow, 3);
       // The title is bold: its face too, before the text is measured.
       await reader.facesLoaded(['Noto Sans Tamil 400', 'Noto Sans Tamil 700', 'Scheherazade New 400']);
-      for (const share of [0, 0.5, 1]) {
+      // In the middle also with the line at the top 3/4 under the bar: the line below it is the one read.
+      for (const [share, hidden] of [[0, 0], [0.5, 0], [1, 0], [0.5, 0.75]] as const) {
         await reader.page.evaluate(scrollTopScreenTo, share);
+        if (hidden) expect(await reader.page.evaluate(hideLineUnderBar, hidden)).toBeCloseTo(hidden, 1);
         const before = await reader.page.evaluate(readingPlace, true);
+        if (hidden) expect(before.fromTop).toBeGreaterThan(0);
         for (const [button, arabic] of [[enlarge, 25], [enlarge, 30], [shrink, 25], [shrink, 20]] as const) {
           await reader.tap(button, () => reader.page.evaluate(readingSizes), (sizes) => sizes.arabic === arabic);
           const after = await reader.page.evaluate(readingPlace, false);
-          const step = `${share} of the way down, ${button} to ${arabic}, from "${before.word}"`;
+          const step = `${share} of the way down${hidden ? `, a line ${hidden} under the bar` : ''}, ${button} to ${arabic}, from "${before.word}"`;
           expect(after.word, step).toBe(before.word);
           // A line cut off at the top is shown whole; one below the top stays where it was.
           expect(Math.abs(after.fromTop - Math.max(before.fromTop, 0)), step).toBeLessThanOrEqual(after.line / 2);

@@ -5,8 +5,10 @@ export const smallestReadingSize = 11;
 export const largestReadingSize = 41;
 
 export const startingReadingSize = 16.0;
+/** The Arabic is drawn this many logical pixels larger than the Tamil, at every size. */
+export const arabicSizeAbove = 4;
 export let readingSize = startingReadingSize;
-export let arabicReadingSize = 20.0;
+export let arabicReadingSize = startingReadingSize + arabicSizeAbove;
 
 export type ReadingSizeChange = 'enlarge' | 'shrink';
 

@@ -1,12 +1,32 @@
+// How a detail screen's texts fit its line.
+//
+// The rule: a Tamil word breaks only between syllables, a lone letter held to its neighbour where the pair has room
+// on a line; and the largest reading size allowed is the largest at which the widest syllable has room on the Tamil
+// line and the widest Arabic word on the Arabic line (`largestSizeWithRoom`).
+//
+// Its inputs: the texts; the lines' widths; the reader's text size (CSS pixels in a rem); the reading size; the
+// faces, as the widths of pieces drawn in them.
+//
+// How its parts meet. Widths come from `text-width`, which keeps each piece's width per font once the font's faces
+// are in. Here the texts' syllables are found once; the largest size is kept for one line width and one text size;
+// and the answers that drew the Tamil texts are kept, so a new size that changes no answer draws nothing again. The
+// resize observer hears a new line width or text size; the font set's `loadingdone` means every width may have
+// changed, so the largest size and the answers are forgotten. At the first size the largest size is found in idle
+// moments, the Arabic words measured a slice in each; past it the screen may just have narrowed under a reader at a
+// large size, so it is found at once, before the frame is drawn. After every new size the screen calls `refit`,
+// which draws the Tamil again only where an answer changed.
+
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { readingSize, largestReadingSize, largestReadingSizeWhere, startingReadingSize } from '../content/reading-sizes';
+import { readingSize, largestReadingSize, startingReadingSize } from '../content/reading-sizes';
 import { whenIdle } from '../platform/idle';
 import { fitsWithin, widestInEm, widthInEm } from '../platform/text-width';
-import { withSyllableBreaks } from './tamil-text';
+import { pixelsPerRem, remBase } from '../platform/text-size';
+import { largestSizeWithRoom } from './largest-size-with-room';
+import { withSyllableBreaks, type PieceFits } from './tamil-text';
 
 /** The size in CSS pixels of a logical reading size, drawn in rem. */
-const pixelsOf = (size: number) => (size * parseFloat(getComputedStyle(document.documentElement).fontSize)) / 16;
+const pixelsOf = (size: number) => (size * pixelsPerRem()) / remBase;
 
 // Arabic words measured in one idle moment: a slow phone measures a few dozen well within a frame.
 const arabicWordsPerSlice = 24;
@@ -14,8 +34,25 @@ const arabicWordsPerSlice = 24;
 /** The Arabic text's words, each once. */
 const arabicWords = (arabic: Element) => [...new Set(arabic.textContent.split(/\s+/u))];
 
+/** The widest of these Arabic words, in em: its letters joined can be wider than alone, so each is measured whole. */
+const widestArabicWord = (arabic: Element, words: readonly string[]) => Math.max(0, ...words.map(widthInEm(arabic)));
+
 // A piece before a soft hyphen is drawn with a hyphen after it.
 const withHyphen = (piece: string) => `${piece}-`;
+
+/**
+ * The texts with their syllable breaks at this line, and every pair their fitting asked `fits` about with its
+ * answer: while every such pair has the same answer, the texts drawn are the same.
+ */
+function fittedTexts(texts: readonly string[], fits: PieceFits): { texts: string[]; answers: Map<string, boolean> } {
+  const answers = new Map<string, boolean>();
+  const asking: PieceFits = (pair) => {
+    const answer = fits(pair);
+    answers.set(pair, answer);
+    return answer;
+  };
+  return { texts: texts.map((text) => withSyllableBreaks(text, asking)), answers };
+}
 
 /** Set on the content while the reading size is past the largest the screen allows (the screen has narrowed). */
 export const pastLargest = 'data-past-largest';
@@ -72,18 +109,11 @@ class ReadingFit {
     const fits = (pair: string) => within(withHyphen(pair), lineInEm);
     // Most new sizes change no answer, and then the texts need not be read again (in the press's frame).
     if (this.answers && [...this.answers].every(([pair, answer]) => fits(pair) === answer)) return;
-    const answers = new Map<string, boolean>();
-    const fitted = this.tamilTexts.map((text) =>
-      withSyllableBreaks(text, (pair) => {
-        const answer = fits(pair);
-        answers.set(pair, answer);
-        return answer;
-      }),
-    );
-    this.answers = answers;
-    if (fitted.every((text, index) => text === this.drawn[index])) return;
-    this.drawn = fitted;
-    this.show.texts(fitted);
+    const fitted = fittedTexts(this.tamilTexts, fits);
+    this.answers = fitted.answers;
+    if (fitted.texts.every((text, index) => text === this.drawn[index])) return;
+    this.drawn = fitted.texts;
+    this.show.texts(fitted.texts);
   }
 
   /** The largest size at which the widest syllable and the widest Arabic word have room on a line of their own. */
@@ -91,41 +121,51 @@ class ReadingFit {
     const texts = this.texts(content);
     if (!texts) return largestReadingSize;
     if (this.isFound(texts.line)) return this.found!.largest;
-    const { tamil, arabic, line } = texts;
-    const widestSyllable = widestInEm(tamil, this.allSyllables());
-    // Arabic letters joined can be wider than alone: its words are measured whole.
-    const widestArabicWord = Math.max(0, ...arabicWords(arabic).map(widthInEm(arabic)));
-    // The Arabic is drawn four logical pixels larger than the Tamil.
-    const largest = largestReadingSizeWhere((size) => widestSyllable * pixelsOf(size) <= line && widestArabicWord * pixelsOf(size + 4) <= arabic.clientWidth);
-    this.found = { line, rem: pixelsOf(16), largest };
-    this.show.largest(largest);
-    content!.toggleAttribute(pastLargest, readingSize > largest);
-    return largest;
+    return this.settleLargest(content!, texts, widestArabicWord(texts.arabic, arabicWords(texts.arabic)));
   }
 
   /**
-   * Finds the largest size in idle moments: the Arabic words, measured whole, a slice in each (a slow phone
-   * measured a long entry's words in one moment longer than a press should wait behind it), then the rest at once
-   * from the widths kept. Returns the cancel.
+   * Finds the largest size in idle moments: the widest Arabic word a slice of words in each (a slow phone measured
+   * a long entry's words in one moment longer than a press should wait behind it), then the rest at once. Returns
+   * the cancel.
    */
   largestAllowedWhenIdle(content: HTMLElement): () => void {
     const arabic = content.querySelector(this.places.arabic);
     const words = arabic ? arabicWords(arabic) : [];
     let measured = 0;
+    let widest = 0;
     let cancel = () => {};
     const slice = () => {
-      if (arabic?.isConnected && measured < words.length) {
-        const width = widthInEm(arabic);
-        for (const end = Math.min(words.length, measured + arabicWordsPerSlice); measured < end; measured++) width(words[measured]!);
+      if (!arabic?.isConnected) {
+        this.largestAllowed(content);
+        return;
+      }
+      if (measured < words.length) {
+        widest = Math.max(widest, widestArabicWord(arabic, words.slice(measured, measured + arabicWordsPerSlice)));
+        measured += arabicWordsPerSlice;
         cancel = whenIdle(slice);
-      } else this.largestAllowed(content);
+        return;
+      }
+      const texts = this.texts(content);
+      if (texts && !this.isFound(texts.line)) this.settleLargest(content, texts, widest);
     };
     cancel = whenIdle(slice);
     return () => cancel();
   }
 
+  /** Keeps and shows the largest size for this line, from the widest Arabic word, and measures the syllables. */
+  private settleLargest(content: HTMLElement, texts: { tamil: Element; arabic: Element; line: number }, arabicWord: number): number {
+    const { tamil, arabic, line } = texts;
+    const widest = { syllable: widestInEm(tamil, this.allSyllables()), arabicWord };
+    const largest = largestSizeWithRoom(widest, { tamil: line, arabic: arabic.clientWidth, pixelsPerRem: pixelsPerRem() });
+    this.found = { line, rem: pixelsPerRem(), largest };
+    this.show.largest(largest);
+    content.toggleAttribute(pastLargest, readingSize > largest);
+    return largest;
+  }
+
   private isFound(line: number): boolean {
-    return this.found?.line === line && this.found.rem === pixelsOf(16);
+    return this.found?.line === line && this.found.rem === pixelsPerRem();
   }
 
   /** Measures afresh next time: the faces have changed. */
@@ -136,10 +176,7 @@ class ReadingFit {
 }
 
 /**
- * How the detail screen's texts fit its line. Each Tamil text is drawn with soft hyphens between its syllables,
- * holding a lone letter to its neighbour only where the pair has room on a line at the present size; and the
- * largest reading size the screen allows is the one at which even the widest syllable, and the widest Arabic
- * word, has room on a line of its own.
+ * How the detail screen's texts fit its line, by the rule at the top of this file.
  *
  * Returns the Tamil texts as drawn; the largest size allowed as last found (to show), and `largestAllowed`, which
  * finds it now if the line has changed since (to act on); and `refit`, to be called once a new size is applied:

@@ -31,26 +31,30 @@ function characterBox(node: Text, offset: number): DOMRect | null {
   return null;
 }
 
-/** The first character of `content` whose line reaches below `viewTop`. */
+/** Whether at least half of this line is shown below `viewTop`: a line mostly under a bar is not the one read. */
+const mostlyShown = (line: DOMRect, viewTop: number) => line.top + line.height / 2 >= viewTop;
+
+/** The first character of `content` whose line is at least half shown below `viewTop`. */
 function placeAt(content: HTMLElement, viewTop: number): Place | null {
   const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const whole = document.createRange();
     whole.selectNodeContents(node);
     const box = whole.getBoundingClientRect();
-    if (box.height === 0 || box.bottom <= viewTop + 1) continue;
+    if (box.height === 0 || box.bottom <= viewTop) continue;
     // Characters come in reading order, line after line, in either direction of writing: a binary search finds
-    // the first line below the top.
+    // the first line shown.
     let low = 0;
     let high = node.length - 1;
     while (low < high) {
       const middle = (low + high) >> 1;
       const line = characterBox(node, middle);
-      if (line && line.bottom <= viewTop + 1) low = middle + 1;
+      if (line && !mostlyShown(line, viewTop)) low = middle + 1;
       else high = middle;
     }
     const first = characterBox(node, low);
-    if (first) return { node, offset: low, below: first.top - viewTop };
+    // The node's last line may be the one mostly hidden: the place is then in the next.
+    if (first && mostlyShown(first, viewTop)) return { node, offset: low, below: first.top - viewTop };
   }
   return null;
 }
@@ -76,8 +80,8 @@ interface Kept {
 }
 
 /**
- * Keeps the reader's line across a change that lays the text out again (a new text size): the text at the top of
- * the view, just below `cover` (a bar stuck over the top), is at the top again once the change is drawn, before
+ * Keeps the reader's line across a change that lays the text out again (a new text size): the first line at least
+ * half shown below `cover` (a bar stuck over the top) is at the top again once the change is drawn, before
  * the frame is shown. Browsers' own scroll anchoring is not in every engine, so the screen does it itself; near the
  * end of the text it leaves room below it to scroll the line up to the top.
  *

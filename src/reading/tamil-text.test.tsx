@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { copyPlainText, tamilReadingText, withSyllableBreaks, withoutSoftHyphens } from './tamil-text';
+import { copyPlainText, tamilReadingText, withBreaksWhereNeeded, withSyllableBreaks, withoutSoftHyphens } from './tamil-text';
 
 const shown = (text: string) => withSyllableBreaks(text).replaceAll('\u00ad', '|');
 
@@ -40,6 +40,18 @@ describe('a lone letter where the pair has no room', () => {
     ['stands alone where the bracket before it leaves the pair no room', '(அழை', '(அ|ழை'],
   ])('%s: %s', (_rule, word, syllables) => {
     expect(withSyllableBreaks(word, fits).replaceAll('\u00ad', '|')).toBe(syllables);
+  });
+});
+
+describe('a title breaks only the words with no room', () => {
+  // A line with room for pieces of up to ten code points, a drawn hyphen included.
+  const fits = (piece: string) => [...piece].length <= 10;
+  it.each([
+    ['words that fit are left whole', 'மற்ற துஆக்களின் தொகுப்பு-1', 'மற்ற துஆக்களின் தொகுப்பு-1'],
+    ['only the word too wide breaks, between its syllables', 'தொழுது முடித்தவுடன் ஓதும் துஆ', 'தொழுது மு|டித்|த|வு|டன் ஓதும் துஆ'],
+    ['a lone letter is still held to its neighbour', 'இணைவைப்பிலிருந்தும்', 'இணை|வைப்|பி|லி|ருந்|தும்'],
+  ])('%s: %s', (_rule, title, drawn) => {
+    expect(withBreaksWhereNeeded(title, fits).replaceAll('\u00ad', '|')).toBe(drawn);
   });
 });
 

@@ -33,9 +33,16 @@ export type PieceFits = (piece: string) => boolean;
 function hyphenated(syllables: string[], fits: PieceFits, before: string): string {
   const parts: string[] = [];
   syllables.forEach((syllable, index) => {
-    const last = index === syllables.length - 1;
-    const held = parts.length && ((parts.length === 1 && lone(parts[0]!)) || (last && lone(syllable)));
-    if (held && fits((parts.length === 1 ? before : '') + parts[parts.length - 1]! + syllable)) parts[parts.length - 1] += syllable;
+    const previous = parts.at(-1);
+    if (previous === undefined) {
+      parts.push(syllable);
+      return;
+    }
+    const startsWithLone = parts.length === 1 && lone(previous);
+    const endsWithLone = index === syllables.length - 1 && lone(syllable);
+    // A pair that starts the word is drawn after what comes before the word.
+    const pair = (parts.length === 1 ? before : '') + previous + syllable;
+    if ((startsWithLone || endsWithLone) && fits(pair)) parts[parts.length - 1] = previous + syllable;
     else parts.push(syllable);
   });
   return parts.join(softHyphen);
@@ -96,8 +103,14 @@ export function tamilReadingText(drawn: string): ReactNode[] {
   return parts;
 }
 
-/** A title drawn as the reading texts are, at its full rule: its long words break between syllables. */
-export const tamilTitle = (title: string): ReactNode[] => tamilReadingText(withSyllableBreaks(title));
+/**
+ * A title with soft hyphens only in the words that have no room on a line of their own: a word that `fits` whole is
+ * never broken, as balancing a title's lines would take a soft hyphen for a break as good as a space. A piece of a
+ * broken word is drawn with its hyphen.
+ */
+export function withBreaksWhereNeeded(title: string, fits: PieceFits): string {
+  return title.replace(/\S+/gu, (word) => (fits(word) ? word : withSyllableBreaks(word, (piece) => fits(`${piece}-`))));
+}
 
 /** The text without the soft hyphens the screen draws it with. */
 export const withoutSoftHyphens = (text: string): string => text.replaceAll(softHyphen, '');

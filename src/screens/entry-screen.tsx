@@ -21,7 +21,8 @@ import { useScreenHeadingId } from '../platform/screen-name';
 import { rem } from '../platform/text-size';
 import { pastLargest, useReadingFit } from '../reading/reading-fit';
 import { readingSizeNews } from '../reading/reading-size-news';
-import { copyPlainText, tamilReadingStyle, tamilReadingText, tamilTitle } from '../reading/tamil-text';
+import { copyPlainText, tamilReadingStyle, tamilReadingText } from '../reading/tamil-text';
+import { TamilTitle } from '../reading/tamil-title';
 
 interface EntryScreenProps {
   title: string;
@@ -170,8 +171,8 @@ export function EntryScreen({ title, arabic, transliteration, meaning }: EntrySc
   const readingTexts = useMemo(
     () => (
       <>
-        <Typography component="h1" id={headingId} sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center', textWrap: 'balance', ...tamilReadingStyle }}>
-          {tamilTitle(title)}
+        <Typography component="h1" id={headingId} sx={{ fontSize: rem(18), fontWeight: 700, textAlign: 'center', textWrap: 'balance' }}>
+          <TamilTitle text={title} />
         </Typography>
         <GreenDivider />
         <Typography lang="ar" dir="rtl" sx={arabicText}>

@@ -19,7 +19,7 @@ import { PictureCard } from '../platform/picture-card';
 import { useScreenHeadingId } from '../platform/screen-name';
 import { safeAreaInset } from '../platform/safe-area';
 import { Picture, type PicturePath } from '../pictures/picture';
-import { tamilTitle } from '../reading/tamil-text';
+import { TamilTitle } from '../reading/tamil-title';
 
 const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => (
   <EntryScreen title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />
@@ -111,7 +111,7 @@ export function CategoryCard({ imagePath, title, target, prepareAhead = false }:
   usePrepare(prepareAhead ? target : null);
   return (
     <Box sx={{ width: '100%', pt: '25px' }}>
-      <PictureCard picture={<Picture path={imagePath} />} title={tamilTitle(title)} titleStyle={homeCardStyle} minHeight={85} onTap={() => open(target)} />
+      <PictureCard picture={<Picture path={imagePath} />} title={<TamilTitle text={title} />} titleStyle={homeCardStyle} minHeight={85} onTap={() => open(target)} />
     </Box>
   );
 }

@@ -11,7 +11,7 @@ import { safeArea } from '../platform/safe-area';
 import { ScreenHeading } from '../platform/screen-heading';
 import { BuiltRows, OnceShown } from '../platform/offscreen-rows';
 import { Picture, type PicturePath } from '../pictures/picture';
-import { tamilTitle } from '../reading/tamil-text';
+import { TamilTitle } from '../reading/tamil-title';
 
 // On a wide window the rows (7 px of space around each) keep a card's width, centred.
 const rowScreen = { minHeight: '100%', bgcolor: lightGreen, ...safeArea(15), ...columnInsets(15, `${cardWidth + 14}px`), [narrowScreen]: safeArea(8) };
@@ -56,7 +56,7 @@ export function OpeningRow({ picturePath, title, page, minHeight }: OpeningRowPr
   const open = useOpen();
   return (
     <RowItem margin="7px">
-      <PictureCard picture={<Picture path={picturePath} />} title={tamilTitle(title)} titleStyle={cardTitleStyle} minHeight={minHeight} onTap={() => open(page)} />
+      <PictureCard picture={<Picture path={picturePath} />} title={<TamilTitle text={title} />} titleStyle={cardTitleStyle} minHeight={minHeight} onTap={() => open(page)} />
     </RowItem>
   );
 }
