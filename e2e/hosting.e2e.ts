@@ -337,7 +337,9 @@ describe('the build server over time', () => {
     ['a malformed header line', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nA line with no colon\r\n\r\n', 400],
     ['70 kB of headers', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'x'.repeat(70_000)}\r\n\r\n`, 431],
     ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
-  ])('answers %s, which Node\'s own parser refuses, with its status and the security headers', async (_what, text, status) => {
+    ['an HTTP/1.1 request without Host', 'GET / HTTP/1.1\r\n\r\n', 400],
+    ['an expectation other than 100-continue', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: something-else\r\n\r\n', 417],
+  ])('answers %s, which Node would refuse itself, with its status and the security headers', async (_what, text, status) => {
     const answer = await rawRequest(text);
     expect([answer.status, answer.headers['content-type'], answer.headers.connection]).toEqual([status, notFound, 'close']);
     expectSecurityHeaders(answer.headers, true);
@@ -423,6 +425,26 @@ describe('the build server when one address holds many sockets, and in a burst f
       expect(device.closedAtOnce()).toBeGreaterThan(1_000 - 64);
     } finally {
       device.stop();
+      await server.stop();
+    }
+  }, 60_000);
+
+  it('answers another client within a second, every time, while 20 addresses each hold 64 idle connections', async () => {
+    const server = await serverProcess();
+    const devices = Array.from({ length: 20 }, (_, index) => holdIdleSockets(server.url, `127.0.2.${1 + index}`, 64));
+    try {
+      // Until the idle connections fill the server's 1,000 places and the rest wait.
+      await new Promise((later) => setTimeout(later, 3_000));
+      const waits = [];
+      for (let ask = 0; ask < 10; ask++) {
+        const asked = Date.now();
+        const { status } = await within(get('images/sun.png', fetched, 'GET', server.url), 10_000, 'an answer to another client');
+        waits.push({ status, within1s: Date.now() - asked < 1_000 });
+        await new Promise((later) => setTimeout(later, 500 + Math.random() * 1_000));
+      }
+      expect(waits).toEqual(Array.from({ length: 10 }, () => ({ status: 200, within1s: true })));
+    } finally {
+      for (const device of devices) device.stop();
       await server.stop();
     }
   }, 60_000);
