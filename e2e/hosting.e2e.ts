@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { createServer, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -439,10 +439,10 @@ describe('the build server when one address holds many sockets, and in a burst f
       for (let ask = 0; ask < 10; ask++) {
         const asked = Date.now();
         const { status } = await within(get('images/sun.png', fetched, 'GET', server.url), 10_000, 'an answer to another client');
-        waits.push({ status, within1s: Date.now() - asked < 1_000 });
+        waits.push({ ask, status, ms: Date.now() - asked });
         await new Promise((later) => setTimeout(later, 500 + Math.random() * 1_000));
       }
-      expect(waits).toEqual(Array.from({ length: 10 }, () => ({ status: 200, within1s: true })));
+      expect(waits.filter(({ status, ms }) => status !== 200 || ms >= 1_000)).toEqual([]);
     } finally {
       for (const device of devices) device.stop();
       await server.stop();
@@ -482,9 +482,12 @@ describe('the build server when one address holds many sockets, and in a burst f
 });
 
 describe('npm start and npm run dev', () => {
-  // After its build, npm start runs this step; here npm's own script runner runs it, as it does for npm start.
-  const packageFile = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: { start: string; dev: string } };
-  const serving = packageFile.scripts.start.split(' && ').at(-1)!;
+  // Here npm's own script runner runs npm start's command, as it does for npm start.
+  const packageFile = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as {
+    scripts: { start: string; dev: string };
+    dependencies: Record<string, string>;
+  };
+  const serving = packageFile.scripts.start;
   // Each command that serves, run as npm runs it, and the line that says where it listens.
   const servingCommands = [
     { script: 'npm start', command: `${serving} --port 0 --local`, listening: /Serving \S+ at (\S+)/ },
@@ -535,6 +538,26 @@ describe('npm start and npm run dev', () => {
       }
     }
   }, 90_000);
+
+  /** The packages that the module at `file` and the app's modules it imports, in turn, load when they run. */
+  const packagesRunBy = (file: string, seen = new Set<string>()): Set<string> => {
+    const packages = new Set<string>();
+    if (seen.has(file)) return packages;
+    seen.add(file);
+    const source = readFileSync(file, 'utf8');
+    for (const [, specifier = ''] of source.matchAll(/^import\s+(?!type\b)(?:[^;]*?\sfrom\s+)?'([^']+)'/gms)) {
+      if (specifier.startsWith('.')) for (const found of packagesRunBy(join(dirname(file), specifier), seen)) packages.add(found);
+      else if (!specifier.startsWith('node:')) packages.add(specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/'));
+    }
+    return packages;
+  };
+
+  it('runs nothing but production dependencies, so it serves after npm ci --omit=dev: the build is its own step', () => {
+    const [runner = '', script = ''] = serving.replace(/^exec /, '').split(' ');
+    const runs = [runner, ...packagesRunBy(join(import.meta.dirname, '..', script))];
+    expect(runs.filter((name) => !(name in packageFile.dependencies))).toEqual([]);
+    expect(runs).toEqual(expect.arrayContaining(['tsx', 'send', 'negotiator']));
+  });
 
   it('on a port in use, exits with one line that names the port and the flag to choose another', async () => {
     const taken = createServer();
