@@ -246,7 +246,10 @@ describe('faults of hosts, networks and phones', () => {
       await spoil(server);
       const visit = await open('', [codeCutShort, failedDownload]);
       await visitEnds(visit.page);
-      if (toldNotStored) await expect.poll(() => visit.page.getByText(notStoredNote).count(), { message: 'the note that no copy was kept', timeout: 20_000 }).toBe(1);
+      if (toldNotStored) {
+        await expect.poll(() => visit.page.getByText(notStoredNote).count(), { message: 'the note that no copy was kept', timeout: 20_000 }).toBe(1);
+        await visit.page.screenshot({ path: join(tmpdir(), `ondri-not-stored-note-${spoiledFirstVisits.findIndex(([, row]) => row.spoil === spoil)}.png`) });
+      }
       // Whatever the install made of it, no wrong byte is in a cache.
       expect((await storedBytes(visit.page)).flatMap(({ notTheBuilds }) => notTheBuilds)).toEqual([]);
       await visit.page.close();
