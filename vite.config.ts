@@ -102,7 +102,12 @@ export default defineConfig({
     // Last of all (closeBundle, post, after hostSettings): a copy beside every text file, the worker's included.
     precompress(),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // The page's first script stays out of assets/, whose files are kept for a year: a first visit that got it cut
+    // short then fetches it again at the next start, and registers the worker that keeps the copy.
+    rolldownOptions: { output: { entryFileNames: '[name]-[hash].js' } },
+  },
   resolve: {
     alias: [
       { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },

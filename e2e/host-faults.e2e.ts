@@ -1,23 +1,25 @@
 import { appendFile, cp, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { homeCards } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from '../testing/phone';
 import {
   controlled,
-  cutStored,
   developerNameShown,
   entryOpensOffline,
   expectHelpAndContactShown,
   expectWholeAppShown,
   expectNewVersionInstalled,
+  expectOneWholeCopy,
   expectWorkingHome,
   installsEnded,
   nextBuild,
   nextName,
   onMisbehavingHost,
   dailyEntry,
+  overwriteStored,
   projectRoot,
   recordInstalls,
   startedOnce,
@@ -33,6 +35,7 @@ import type { SwitchableServer } from '../testing/switchable-server';
 const chromium = chromiumForThisFile();
 
 const mainChunk = /^\/assets\/main-[\w-]+\.js$/;
+const firstScript = /^\/index-[\w-]+\.js$/;
 const thePage = /^\/index\.html$/;
 const failedDownload = /console error: Failed to load resource/;
 /** What the page reports when the app's code it was sent is not whole. */
@@ -42,6 +45,7 @@ const cutShort = (file: Buffer) => file.subarray(0, 4_000);
 const defaultDeveloperName = 'Ondri';
 const noRoomNote =
   'இந்தத் தொலைபேசியில் இடம் போதாததால், இணையம் இல்லாமல் படிக்க இந்தச் செயலியைச் சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
+const notStoredNote = 'இணையம் இல்லாமல் படிக்க இந்தச் செயலியை இப்போது சேமிக்க முடியவில்லை. இணைப்பு இருக்கும்போது வழக்கம்போல் படிக்கலாம்.';
 
 let brokenFolder: Promise<string> | undefined;
 
@@ -173,7 +177,7 @@ describe('faults of hosts, networks and phones', () => {
       const reading = await open();
       await appStarted(reading.page);
       await openEntry(reading.page, dailyEntry);
-      expect(await storedBytes(reading.page)).toEqual([{ files: expect.any(Number) as number, notTheBuilds: [] }]);
+      await expectOneWholeCopy(reading.page);
       await reading.page.close();
       await context.setOffline(false);
 
@@ -190,27 +194,63 @@ describe('faults of hosts, networks and phones', () => {
     });
   }, 120_000);
 
-  /** A first visit on which the host sends other bytes than the build's for a file, and is healthy after it. */
-  const spoiledFirstVisits: readonly (readonly [string, (server: SwitchableServer) => Promise<void>])[] = [
+  /**
+   * A first visit on which the host sends other bytes than the build's for a file, and is healthy after it: how it
+   * spoils the visit, what that visit ends on, whether the reader is told that no copy was kept, and what the first
+   * healthy start meets of it.
+   */
+  interface SpoiledFirstVisit {
+    spoil: (server: SwitchableServer) => Promise<void>;
+    visitEnds: (page: Page) => Promise<unknown>;
+    toldNotStored?: boolean;
+    firstStartMeets?: readonly RegExp[];
+  }
+  const spoiledFirstVisits: readonly (readonly [string, SpoiledFirstVisit])[] = [
     [
       'the largest script cut short once (200, 4,000 of its 226,949 bytes, a matching length, a year in the HTTP cache)',
-      async (server) => server.replaceBody(mainChunk, cutShort, { times: 1 }),
+      { spoil: async (server) => server.replaceBody(mainChunk, cutShort, { times: 1 }), visitEnds: installsEnded },
     ],
     [
       'another release\'s page, naming a newer entry script, for each of the worker\'s fetches of the page',
-      async (server) => {
-        const newerPage = await readFile(join(await nextBuild(), 'index.html'));
-        server.replaceBody(thePage, () => newerPage, { fetchesOnly: true });
+      {
+        spoil: async (server) => {
+          const newerPage = await readFile(join(await nextBuild(), 'index.html'));
+          server.replaceBody(thePage, () => newerPage, { fetchesOnly: true });
+        },
+        visitEnds: installsEnded,
+        toldNotStored: true,
+      },
+    ],
+    [
+      'the page\'s first script cut short (200, 1,000 bytes, a matching length, the build\'s cache headers) for the whole visit',
+      {
+        spoil: async (server) => server.replaceBody(firstScript, (file) => file.subarray(0, 1_000)),
+        // Nothing runs: the page's own note asks for a reload.
+        visitEnds: (page) => page.locator('.start-note-late').waitFor({ state: 'visible', timeout: 20_000 }),
+      },
+    ],
+    [
+      'the app\'s code cut short for every request of the visit, the worker\'s included',
+      {
+        spoil: async (server) => server.replaceBody(mainChunk, cutShort),
+        visitEnds: installsEnded,
+        toldNotStored: true,
+        // The code kept for a year in the HTTP cache fails once more, before the worker's copy is in control.
+        firstStartMeets: [codeCutShort],
       },
     ],
   ];
 
-  it.each(spoiledFirstVisits)('a first visit with %s stores none of those bytes: the next online visits open the list, the copy holds only this release, and offline an entry opens', async (_, spoil) => {
+  it.each(spoiledFirstVisits)('a first visit with %s stores none of those bytes: the next online visits open the list, the copy holds only this release, and offline an entry opens', async (_, { spoil, visitEnds, toldNotStored = false, firstStartMeets = [] }) => {
     await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
       await recordInstalls(context);
       await spoil(server);
       const visit = await open('', [codeCutShort, failedDownload]);
-      await installsEnded(visit.page);
+      await visitEnds(visit.page);
+      if (toldNotStored) {
+        await expect.poll(() => visit.page.getByText(notStoredNote).count(), { message: 'the note that no copy was kept', timeout: 20_000 }).toBe(1);
+        await visit.page.screenshot({ path: join(tmpdir(), `ondri-not-stored-note-${spoiledFirstVisits.findIndex(([, row]) => row.spoil === spoil)}.png`) });
+      }
       // Whatever the install made of it, no wrong byte is in a cache.
       expect((await storedBytes(visit.page)).flatMap(({ notTheBuilds }) => notTheBuilds)).toEqual([]);
       await visit.page.close();
@@ -218,8 +258,9 @@ describe('faults of hosts, networks and phones', () => {
 
       const healthy = [];
       for (let visits = 0; visits < 2; visits++) {
-        const online = await open();
+        const online = await open('', visits === 0 ? firstStartMeets : []);
         healthy.push(online);
+        // A start under code that failed in this page reloads once, under the worker's checked copy.
         await expectWorkingHome(online.page);
         await workerReady(online.page);
         await online.page.close();
@@ -227,7 +268,7 @@ describe('faults of hosts, networks and phones', () => {
       const again = await open();
       await expectWorkingHome(again.page);
       expect(await controlled(again.page)).toBe(true);
-      expect(await storedBytes(again.page)).toEqual([{ files: expect.any(Number) as number, notTheBuilds: [] }]);
+      await expectOneWholeCopy(again.page);
       await again.page.close();
 
       const offline = await entryOpensOffline({ context, open });
@@ -235,27 +276,67 @@ describe('faults of hosts, networks and phones', () => {
     });
   }, 120_000);
 
-  it('a stored chunk gone bad in Cache Storage (its first 4,000 bytes, a matching length) is fetched again at the next online start, and offline an entry opens', async () => {
+  /** A host that sends this release's bytes under other usual types than the build's, on every visit. */
+  const otherTypes: readonly (readonly [string, readonly (readonly [RegExp, string])[]])[] = [
+    [
+      'the manifest and the faces as application/octet-stream',
+      [
+        [/\.webmanifest$/, 'application/octet-stream'],
+        [/\.woff2$/, 'application/octet-stream'],
+      ],
+    ],
+    [
+      'the pictures as image/jpg and the icon as image/vnd.microsoft.icon',
+      [
+        [/\.jpg$/, 'image/jpg'],
+        [/\.ico$/, 'image/vnd.microsoft.icon'],
+      ],
+    ],
+  ];
+
+  it.each(otherTypes)('a host that sends the right bytes with %s gives an offline copy: after two visits an entry opens offline', async (_, retypes) => {
+    await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
+      for (const [path, type] of retypes) server.retype(path, type);
+      const visits = [];
+      for (let visit = 0; visit < 2; visit++) {
+        const online = await open();
+        visits.push(online);
+        await expectWorkingHome(online.page);
+        await workerReady(online.page);
+        await online.page.close();
+      }
+      const offline = await entryOpensOffline({ context, open });
+      await expectOneWholeCopy(offline.page);
+      expect([...visits, offline].flatMap(({ problems }) => problems())).toEqual([]);
+    });
+  }, 120_000);
+
+  /** A file of the copy gone bad in Cache Storage, and what is put in its place. */
+  const spoiledCopies: readonly (readonly [string, RegExp, () => Promise<number | string>])[] = [
+    ['the main chunk cut short (its first 4,000 bytes, a matching length)', mainChunk, async () => 4_000],
+    ['the page\'s first script cut short (its first 1,000 bytes)', firstScript, async () => 1_000],
+    ['another release\'s page', thePage, async () => readFile(join(await nextBuild(), 'index.html'), 'utf8')],
+  ];
+
+  it.each(spoiledCopies)('a stored copy with %s: that online start opens a list, the file is fetched again, and offline an entry opens', async (_, path, body) => {
+    const replacement = await body();
     await onMisbehavingHost(chromium(), async ({ context, open }) => {
       const visit = await open();
       await appStarted(visit.page);
       await workerReady(visit.page);
       const whole = await storedBytes(visit.page);
       expect(whole).toEqual([{ files: expect.any(Number) as number, notTheBuilds: [] }]);
-      expect(await cutStored(visit.page, mainChunk, 4_000)).toEqual([expect.stringMatching(mainChunk)]);
-      expect((await storedBytes(visit.page))[0]!.notTheBuilds).toEqual([expect.stringMatching(/^\/assets\/main-[\w-]+\.js: 4000 bytes$/)]);
+      expect(await overwriteStored(visit.page, path, replacement)).toEqual([expect.stringMatching(path)]);
+      expect((await storedBytes(visit.page))[0]!.notTheBuilds.map((entry) => entry.split(':')[0])).toEqual([expect.stringMatching(path)]);
       await visit.page.close();
 
-      // This start may meet the bad chunk; its mend, beside it, fetches the chunk again.
-      const online = await open('', [codeCutShort]);
-      await expect.poll(() => storedBytes(online.page), { message: 'the stored chunk is whole again', timeout: 20_000 }).toEqual(whole);
+      const online = await open();
+      await expectWorkingHome(online.page);
+      await expect.poll(() => storedBytes(online.page), { message: 'the stored file is whole again', timeout: 20_000 }).toEqual(whole);
       await online.page.close();
 
-      const next = await open();
-      await expectWorkingHome(next.page);
-      await next.page.close();
       const offline = await entryOpensOffline({ context, open });
-      expect([next, offline].flatMap(({ problems }) => problems())).toEqual([]);
+      expect([online, offline].flatMap(({ problems }) => problems())).toEqual([]);
     });
   }, 120_000);
 
@@ -266,7 +347,7 @@ describe('faults of hosts, networks and phones', () => {
       await appStarted(visit.page);
       await workerReady(visit.page);
       const whole = await storedBytes(visit.page);
-      await cutStored(visit.page, mainChunk, 4_000);
+      await overwriteStored(visit.page, mainChunk, 4_000);
 
       // No start, so no mend: only the new worker's install sees the copy.
       server.serve(newWorker);
@@ -425,7 +506,7 @@ describe('faults of hosts, networks and phones', () => {
 
   it('the page\'s first script failing to arrive: the page says, in Tamil, to reload once the network is back', async () => {
     await onMisbehavingHost(chromium(), async ({ server, open }) => {
-      server.drop(/^\/assets\/index-[\w-]+\.js$/);
+      server.drop(firstScript);
       const { page, problems } = await open('', [failedDownload]);
       const note = page.locator('.start-note-late');
       await note.waitFor({ state: 'visible', timeout: 20_000 });

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { createServer, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -337,7 +337,9 @@ describe('the build server over time', () => {
     ['a malformed header line', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nA line with no colon\r\n\r\n', 400],
     ['70 kB of headers', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'x'.repeat(70_000)}\r\n\r\n`, 431],
     ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
-  ])('answers %s, which Node\'s own parser refuses, with its status and the security headers', async (_what, text, status) => {
+    ['an HTTP/1.1 request without Host', 'GET / HTTP/1.1\r\n\r\n', 400],
+    ['an expectation other than 100-continue', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: something-else\r\n\r\n', 417],
+  ])('answers %s, which Node would refuse itself, with its status and the security headers', async (_what, text, status) => {
     const answer = await rawRequest(text);
     expect([answer.status, answer.headers['content-type'], answer.headers.connection]).toEqual([status, notFound, 'close']);
     expectSecurityHeaders(answer.headers, true);
@@ -427,6 +429,26 @@ describe('the build server when one address holds many sockets, and in a burst f
     }
   }, 60_000);
 
+  it('answers another client within a second, every time, while 20 addresses each hold 64 idle connections', async () => {
+    const server = await serverProcess();
+    const devices = Array.from({ length: 20 }, (_, index) => holdIdleSockets(server.url, `127.0.2.${1 + index}`, 64));
+    try {
+      // Until the idle connections fill the server's 1,000 places and the rest wait.
+      await new Promise((later) => setTimeout(later, 3_000));
+      const waits = [];
+      for (let ask = 0; ask < 10; ask++) {
+        const asked = Date.now();
+        const { status } = await within(get('images/sun.png', fetched, 'GET', server.url), 10_000, 'an answer to another client');
+        waits.push({ ask, status, ms: Date.now() - asked });
+        await new Promise((later) => setTimeout(later, 500 + Math.random() * 1_000));
+      }
+      expect(waits.filter(({ status, ms }) => status !== 200 || ms >= 1_000)).toEqual([]);
+    } finally {
+      for (const device of devices) device.stop();
+      await server.stop();
+    }
+  }, 60_000);
+
   it('answers a burst of 1,200 connections from 30 addresses, more than it serves at once, each kept 2 s after its answer, with none reset', async () => {
     const server = await serverProcess();
     try {
@@ -460,9 +482,12 @@ describe('the build server when one address holds many sockets, and in a burst f
 });
 
 describe('npm start and npm run dev', () => {
-  // After its build, npm start runs this step; here npm's own script runner runs it, as it does for npm start.
-  const packageFile = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: { start: string; dev: string } };
-  const serving = packageFile.scripts.start.split(' && ').at(-1)!;
+  // Here npm's own script runner runs npm start's command, as it does for npm start.
+  const packageFile = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as {
+    scripts: { start: string; dev: string };
+    dependencies: Record<string, string>;
+  };
+  const serving = packageFile.scripts.start;
   // Each command that serves, run as npm runs it, and the line that says where it listens.
   const servingCommands = [
     { script: 'npm start', command: `${serving} --port 0 --local`, listening: /Serving \S+ at (\S+)/ },
@@ -513,6 +538,26 @@ describe('npm start and npm run dev', () => {
       }
     }
   }, 90_000);
+
+  /** The packages that the module at `file` and the app's modules it imports, in turn, load when they run. */
+  const packagesRunBy = (file: string, seen = new Set<string>()): Set<string> => {
+    const packages = new Set<string>();
+    if (seen.has(file)) return packages;
+    seen.add(file);
+    const source = readFileSync(file, 'utf8');
+    for (const [, specifier = ''] of source.matchAll(/^import\s+(?!type\b)(?:[^;]*?\sfrom\s+)?'([^']+)'/gms)) {
+      if (specifier.startsWith('.')) for (const found of packagesRunBy(join(dirname(file), specifier), seen)) packages.add(found);
+      else if (!specifier.startsWith('node:')) packages.add(specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/'));
+    }
+    return packages;
+  };
+
+  it('runs nothing but production dependencies, so it serves after npm ci --omit=dev: the build is its own step', () => {
+    const [runner = '', script = ''] = serving.replace(/^exec /, '').split(' ');
+    const runs = [runner, ...packagesRunBy(join(import.meta.dirname, '..', script))];
+    expect(runs.filter((name) => !(name in packageFile.dependencies))).toEqual([]);
+    expect(runs).toEqual(expect.arrayContaining(['tsx', 'send', 'negotiator']));
+  });
 
   it('on a port in use, exits with one line that names the port and the flag to choose another', async () => {
     const taken = createServer();

@@ -91,9 +91,14 @@ function showNote(shown: boolean): void {
   }
 }
 
+/** This page is itself a reload, so the one a failed module may ask for has been spent. */
+const isReload = () => performance.getEntriesByType('navigation').some((entry) => (entry as PerformanceNavigationTiming).type === 'reload');
+
 /**
- * Brings in the app's code, trying again after each failed download until it arrives. A failed module fetch is
- * not kept by the browser, so the same import fetches the file anew.
+ * Brings in the app's code, trying again after each failed download until it arrives. A failed download is not
+ * kept by the browser, so the same import fetches the file anew; a module that arrived cut short and failed to
+ * parse stays failed in this page. Once the worker controls the page its copy is checked, so a reload, once,
+ * fetches the code past the failed one.
  */
 async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof appCode> {
   for (let tries = 1; ; tries++) {
@@ -104,6 +109,7 @@ async function loadApp(firstTryEnded: (failed: boolean) => void): Promise<typeof
       return app;
     } catch {
       if (tries === 1) firstTryEnded(true);
+      if ('serviceWorker' in navigator && navigator.serviceWorker.controller && !isReload()) location.reload();
       showNote(tries >= triesBeforeNote);
       await pauseUntilOnline(retryPauses[Math.min(tries, retryPauses.length) - 1]!);
     }

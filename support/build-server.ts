@@ -30,7 +30,7 @@ export interface ServeOptions {
   everyInterface?: boolean;
   /** The folder the build is served under, as on a host that keeps it in a sub-folder; "/" by default. */
   base?: string;
-  /** Connections one remote address may hold at once (64 by default); one more is closed at once. */
+  /** Connections one remote address (an IPv6 /64) may hold at once (64 by default); one more is closed at once. */
   connectionsPerAddress?: number;
 }
 
@@ -42,14 +42,23 @@ const precompressed = [
 const encodingPreference = [...precompressed.map(({ encoding }) => encoding), 'identity'];
 
 // Limits like a production server's, so a client that sends slowly, or not at all, cannot hold sockets for long, and
-// no one address (any device on the Wi-Fi, as the server listens on every interface) can keep others out.
+// no address or group of addresses (any device on the Wi-Fi, as the server listens on every interface) can keep
+// others out.
 const limits = {
   headersTimeout: 5_000,
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,
   idleTimeout: 60_000,
-  // A phone's browser opens 6 to a host, a few more with the worker and guesses ahead.
-  connections: { perAddress: 64, served: 1_000, longestWait: 30_000 },
+  connections: {
+    // A phone's browser opens 6 to a host, a few more with the worker and guesses ahead.
+    perAddress: 64,
+    served: 1_000,
+    longestWait: 30_000,
+    // A browser sends its request as soon as the connection is made, within a round trip.
+    firstByteWithin: 2_000,
+    // Past a slow phone's round trip: a connection about to send its request keeps its place.
+    yieldsAfter: 1_000,
+  },
 };
 
 /** The status Node's own handling would answer a request it could not read with; 0 when there is no one to answer. */
@@ -113,11 +122,16 @@ export async function buildAnswerer(dir: string, base = '/') {
     return (await isFile(join(root, path))) ? path : null;
   };
 
+  /** Answers with a plain text the server writes itself, and nothing of what was set before. */
+  const answerPlain = (response: ServerResponse, status: number, text: string, extra: Record<string, string> = {}) => {
+    for (const name of response.getHeaderNames()) response.removeHeader(name);
+    response.writeHead(status, { ...plainTextHeaders(security), ...extra }).end(text);
+  };
+
   const respond = async (request: IncomingMessage, response: ServerResponse) => {
-    const plain = (status: number, text: string, extra: Record<string, string> = {}) => {
-      for (const name of response.getHeaderNames()) response.removeHeader(name);
-      response.writeHead(status, { ...plainTextHeaders(security), ...extra }).end(text);
-    };
+    const plain = (status: number, text: string, extra: Record<string, string> = {}) => answerPlain(response, status, text, extra);
+    // HTTP/1.1 requires it; Node's own refusal would carry none of the security headers.
+    if (request.httpVersion === '1.1' && request.headers.host === undefined) return plain(400, 'Bad Request', { Connection: 'close' });
     if (request.method !== 'GET' && request.method !== 'HEAD') return plain(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     let address: string;
     try {
@@ -159,7 +173,7 @@ export async function buildAnswerer(dir: string, base = '/') {
       })
       .pipe(response);
   };
-  return { respond, security, scope };
+  return { respond, answerPlain, security, scope };
 }
 
 /** Starts a server for the build in `dir`; by default on the loopback interface and a free port. */
@@ -167,9 +181,16 @@ export async function serveBuild(
   dir: string,
   { port = 0, everyInterface = false, base = '/', connectionsPerAddress = limits.connections.perAddress }: ServeOptions = {},
 ): Promise<BuildServer> {
-  const { respond, security, scope } = await buildAnswerer(dir, base);
+  const { respond, answerPlain, security, scope } = await buildAnswerer(dir, base);
   const server = createServer(
-    { headersTimeout: limits.headersTimeout, requestTimeout: limits.requestTimeout, keepAliveTimeout: limits.keepAliveTimeout, connectionsCheckingInterval: 1_000 },
+    {
+      headersTimeout: limits.headersTimeout,
+      requestTimeout: limits.requestTimeout,
+      keepAliveTimeout: limits.keepAliveTimeout,
+      connectionsCheckingInterval: 1_000,
+      // Checked by the answerer, so the refusal carries the headers of every answer.
+      requireHostHeader: false,
+    },
     (request, response) => {
       respond(request, response).catch((error: unknown) => {
         console.error(error);
@@ -179,6 +200,8 @@ export async function serveBuild(
     },
   );
   server.timeout = limits.idleTimeout;
+  // An expectation other than 100-continue, which Node would refuse itself.
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => answerPlain(response, 417, 'Expectation Failed', { Connection: 'close' }));
   const gate = gateConnections(server, { ...limits.connections, perAddress: connectionsPerAddress });
   // What Node's parser answers itself (a malformed request, headers too large, headers too slow) carries the same
   // headers as every other answer.
@@ -229,9 +252,11 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     },
   });
   const server = await serveBuild(values.dir, { port: Number(values.port), everyInterface: !values.local, base: values.base }).catch((error: unknown) => {
-    // A port taken is the one failure a user meets often: one line on what to do, not a stack trace.
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    console.error(`Port ${values.port} is in use: choose another with --port, e.g. npm start -- --port 4174`);
+    // A port taken, or no build yet, are the failures a user meets often: one line on what to do, not a stack trace.
+    const { code } = error as NodeJS.ErrnoException;
+    if (code === 'EADDRINUSE') console.error(`Port ${values.port} is in use: choose another with --port, e.g. npm start -- --port 4174`);
+    else if (code === 'ENOENT') console.error(`No build in ${values.dir}/ to serve: run npm run build first`);
+    else throw error;
     process.exit(1);
   });
   const { port, pathname } = new URL(server.url);

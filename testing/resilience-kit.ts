@@ -298,28 +298,60 @@ export async function storedBytes(page: Page, folder = join(projectRoot, 'dist')
   );
 }
 
-/** Overwrites a stored file in every cache that holds it with its first `length` bytes, under the same headers: a
- * file gone bad in Cache Storage. Says which it overwrote. */
-export const cutStored = (page: Page, path: RegExp, length: number) =>
+/**
+ * Overwrites a stored file in every cache that holds it, under the same headers: with its first `body` bytes (a
+ * file gone bad in Cache Storage), or with the bytes of `body` (another release's file put in its place). Says which
+ * it overwrote.
+ */
+export const overwriteStored = (page: Page, path: RegExp, body: number | string) =>
   page.evaluate(
-    async ([source, flags, keep]) => {
+    async ([source, flags, replacement]) => {
       const overwritten: string[] = [];
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
         for (const request of await cache.keys()) {
           if (!new RegExp(source, flags).test(new URL(request.url).pathname)) continue;
           const stored = (await cache.match(request))!;
-          const body = (await stored.arrayBuffer()).slice(0, keep);
+          const bytes = typeof replacement === 'number' ? (await stored.arrayBuffer()).slice(0, replacement) : new TextEncoder().encode(replacement).buffer;
           const headers = new Headers(stored.headers);
-          headers.set('Content-Length', String(body.byteLength));
-          await cache.put(request, new Response(body, { status: stored.status, statusText: stored.statusText, headers }));
+          headers.set('Content-Length', String(bytes.byteLength));
+          await cache.put(request, new Response(bytes, { status: stored.status, statusText: stored.statusText, headers }));
           overwritten.push(new URL(request.url).pathname);
         }
       }
       return overwritten;
     },
-    [path.source, path.flags, length] as const,
+    [path.source, path.flags, body] as const,
   );
+
+/** Every cache of the page's origin with the paths it holds, and the worker's states, for a failure to print. */
+const cachesAndWorkers = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      caches: await Promise.all(
+        (await caches.keys()).map(async (name) => ({ name, files: (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) })),
+      ),
+      workers: {
+        installing: registration?.installing?.state ?? null,
+        waiting: registration?.waiting?.state ?? null,
+        active: registration?.active?.state ?? null,
+        controller: navigator.serviceWorker.controller?.state ?? null,
+      },
+    };
+  });
+
+/**
+ * The origin holds one copy, all of it the build's in `folder`, once the browser has finished or given up any
+ * install (a visit to a host with a release it refuses starts one); a failure prints every cache and the worker.
+ */
+export async function expectOneWholeCopy(page: Page, folder = join(projectRoot, 'dist')): Promise<void> {
+  const installing = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing != null);
+  await expect.poll(installing, { message: 'the browser to finish or give up installing a worker', timeout: 30_000 }).toBe(false);
+  const copies = await storedBytes(page, folder);
+  if (copies.length === 1 && copies[0]!.notTheBuilds.length === 0) return;
+  throw new Error(`Expected one copy, all of it the build's; found ${JSON.stringify(copies)}, from ${JSON.stringify(await cachesAndWorkers(page), null, 1)}`);
+}
 
 /**
  * From now on each page of `context` records how every install of the worker it starts ends; `installsEnded` waits

@@ -10,8 +10,9 @@ import { cacheControlFor } from '../support/security-headers';
 // The rest get no cache header. (With `no-cache` on the pictures, as hosts are told to send, the home asks for its
 // pictures again on each return to it; in Chromium one that arrives while the old worker stops for a take-over can
 // leave the new version waiting for longer than a test waits.)
-const alwaysRevalidated = new Set(['/index.html', '/sw.js']);
-const cacheHeader = (sent: string): Record<string, string> => (sent.startsWith('/assets/') || alwaysRevalidated.has(sent) ? { 'Cache-Control': cacheControlFor(sent) } : {});
+// The scripts outside assets/ are the worker and the page's first script.
+const alwaysRevalidated = (sent: string) => sent === '/index.html' || extname(sent) === '.js';
+const cacheHeader = (sent: string): Record<string, string> => (sent.startsWith('/assets/') || alwaysRevalidated(sent) ? { 'Cache-Control': cacheControlFor(sent) } : {});
 
 export interface SwitchableServer {
   url: string;
@@ -32,7 +33,9 @@ export interface SwitchableServer {
   /** Answers the requests whose path matches with a 302 to `to`, a path on this server, as many hosts answer a
    * missing file with their 404 page or their `/`. */
   redirect(path: RegExp, to: string): void;
-  /** Stops dropping, hanging, redirecting and replacing: the host and the network are back. */
+  /** Sends the files whose path matches under another Content-Type, as hosts name the same bytes differently. */
+  retype(path: RegExp, type: string): void;
+  /** Stops dropping, hanging, redirecting, replacing and retyping: the host and the network are back. */
   heal(): void;
   /** The paths asked for so far, in order. */
   readonly requests: readonly string[];
@@ -48,6 +51,7 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
   const replacements: { path: RegExp; body: (file: Buffer) => Buffer; left: number; fetchesOnly: boolean }[] = [];
   const hangs: RegExp[] = [];
   const redirects: { path: RegExp; to: string }[] = [];
+  const retypes: { path: RegExp; type: string }[] = [];
   const requests: string[] = [];
 
   /** Answers for `path` with a file, its type and the cache header of the file sent (`sent`). */
@@ -56,7 +60,8 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
     const replacement = replacements.find((rule) => rule.left > 0 && rule.path.test(path) && (byFetch || !rule.fetchesOnly));
     if (replacement) replacement.left--;
     const body = replacement ? replacement.body(file) : file;
-    const headers: Record<string, string> = { 'Content-Type': type, 'Content-Length': String(body.length), ...cacheHeader(sent) };
+    const sentAs = retypes.find((rule) => rule.path.test(path))?.type ?? type;
+    const headers: Record<string, string> = { 'Content-Type': sentAs, 'Content-Length': String(body.length), ...cacheHeader(sent) };
     const drop = drops.find((rule) => rule.left > 0 && rule.path.test(path));
     if (drop) {
       drop.left--;
@@ -106,11 +111,15 @@ export async function startSwitchableServer(folder: string): Promise<SwitchableS
     redirect(path, to) {
       redirects.push({ path, to });
     },
+    retype(path, type) {
+      retypes.push({ path, type });
+    },
     heal() {
       drops.length = 0;
       replacements.length = 0;
       hangs.length = 0;
       redirects.length = 0;
+      retypes.length = 0;
     },
     requests,
     close: () => closeServer(server),

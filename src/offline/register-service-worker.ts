@@ -2,7 +2,7 @@
 // loses nothing, and a word when the phone has no room for the copy.
 import { whenIdle } from '../platform/idle';
 import { screenSelector } from '../platform/page-state';
-import { noRoomMessage, takeOverMessage } from '../platform/worker-messages';
+import { noRoomMessage, notStoredMessage, takeOverMessage } from '../platform/worker-messages';
 
 const base = import.meta.env.BASE_URL;
 
@@ -69,10 +69,10 @@ function listen(): void {
   if (listening) return;
   listening = true;
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-    // Rare, so its words are not part of the page's first script.
-    if (event.data === noRoomMessage)
+    // Rare, so their words are lazy-loaded.
+    if (event.data === noRoomMessage || event.data === notStoredMessage)
       void import('./no-room-note').then(
-        ({ tellNoRoom }) => tellNoRoom(),
+        ({ tellNoRoom, tellNotStored }) => (event.data === noRoomMessage ? tellNoRoom() : tellNotStored()),
         () => undefined,
       );
   });

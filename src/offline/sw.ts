@@ -6,8 +6,8 @@
 import { cacheNames } from 'workbox-core';
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { integrityOf, isWhatWasAskedFor } from '../platform/served-type';
-import { noRoomMessage, takeOverMessage } from '../platform/worker-messages';
+import { builtTypeOf, integrityOf, isWhatWasAskedFor } from '../platform/served-type';
+import { noRoomMessage, notStoredMessage, takeOverMessage } from '../platform/worker-messages';
 
 /** The build gives every file its integrity (buildplugins/precache-integrity.ts). */
 interface ManifestEntry {
@@ -48,17 +48,31 @@ interface PrecachedFile {
   integrity: string;
   /** Files with a hash in their name may come from the HTTP cache; the others never. */
   cacheMode: RequestCache;
+  /** The Content-Type the build gives the file, which it is stored under whatever the host called it. */
+  type: string | undefined;
 }
 
 const files: PrecachedFile[] = manifest.map(({ url, revision, integrity }) => {
   const href = new URL(url, self.location.href).href;
-  return { url: href, cacheKey: precache.getCacheKeyForURL(href)!, integrity, cacheMode: revision === null ? 'default' : 'reload' };
+  const cacheKey = precache.getCacheKeyForURL(href)!;
+  return { url: href, cacheKey, integrity, cacheMode: revision === null ? 'default' : 'reload', type: builtTypeOf(href) };
 });
 
 /** Whether a response, fetched or stored, holds this release's file: the very file asked for, with the build's bytes. */
 async function holdsThisRelease(file: PrecachedFile, response: Response): Promise<boolean> {
-  return isWhatWasAskedFor(file.url, response) && (await integrityOf(await response.clone().arrayBuffer())) === file.integrity;
+  return isWhatWasAskedFor(response) && (await integrityOf(await response.clone().arrayBuffer())) === file.integrity;
 }
+
+/** A file of this release as it is stored: its bytes as they came, under the type the build gives it. */
+function asBuilt(file: PrecachedFile, response: Response): Response {
+  if (!file.type) return response;
+  const headers = new Headers(response.headers);
+  headers.set('Content-Type', file.type);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
+/** A file the host answered with other bytes than this release's. */
+class NotThisRelease extends Error {}
 
 /**
  * This release's file from the network, or null if the host has other bytes for it. A wrong body from the HTTP
@@ -69,7 +83,7 @@ async function fetchOfThisRelease(file: PrecachedFile): Promise<Response | null>
   for (const cache of new Set<RequestCache>([file.cacheMode, 'reload'])) {
     // Offline this throws: an install fails, a mend waits for the next start.
     const response = await fetch(new Request(file.url, { credentials: 'same-origin', cache }));
-    if (await holdsThisRelease(file, response)) return response;
+    if (await holdsThisRelease(file, response)) return asBuilt(file, response);
   }
   return null;
 }
@@ -92,15 +106,31 @@ async function tellPages(message: string): Promise<void> {
 /** Set when this worker installs where none was active: it may then take the page it was installed from. */
 let firstInstall = false;
 
-/** Stores every file of this release, one after another, or fails at the first that the host answers wrongly. */
+/**
+ * Stores every file of this release, or fails at the first that the host answers wrongly. Every file is fetched and
+ * checked before any is stored, so an install that fails, or is stopped on the way, leaves no cache behind.
+ */
 async function install(sharesCacheInUse: Promise<boolean>): Promise<void> {
+  const inUse = await sharesCacheInUse;
   try {
-    const cache = await caches.open(cacheName);
-    for (const file of files) if (!(await keep(cache, file))) throw new Error(`${file.url} is not this release's file`);
+    const stored = inUse ? await caches.open(cacheName) : null;
+    const fetched: [PrecachedFile, Response][] = [];
+    for (const file of files) {
+      const whole = stored ? await stored.match(file.cacheKey) : undefined;
+      if (whole && (await holdsThisRelease(file, whole))) continue;
+      const response = await fetchOfThisRelease(file);
+      if (!response) throw new NotThisRelease(`${file.url} is not this release's file`);
+      fetched.push([file, response]);
+    }
+    const cache = stored ?? (await caches.open(cacheName));
+    for (const [file, response] of fetched) await cache.put(file.cacheKey, response);
   } catch (error) {
     // Nothing of a failed install stays behind, unless its cache is the one in use (a new worker for the same files).
-    if (!(await sharesCacheInUse)) await caches.delete(cacheName);
+    if (!inUse) await caches.delete(cacheName);
     if (isQuotaError(error)) await tellPages(noRoomMessage);
+    // A first visit that gets no copy says so; a network that failed is tried again at the next start, and an
+    // update that fails leaves the reader the copy they have.
+    else if (error instanceof NotThisRelease && firstInstall) await tellPages(notStoredMessage);
     throw error;
   }
 }
@@ -177,5 +207,29 @@ self.addEventListener('fetch', (event) => {
     .finally(() => (mending = null));
 });
 
+/** The page and the scripts, which a start cannot do without: each is checked as it is served. */
+const checkedOnServe = new Map(files.filter(({ url }) => /\.(html|js)$/.test(new URL(url).pathname)).map((file) => [file.url, file]));
+const page = checkedOnServe.get(new URL('index.html', self.registration.scope).href)!;
+
+/**
+ * A file a start needs, checked against its integrity as it is served (about a millisecond a file): one gone bad
+ * in the copy is fetched again and stored, so a spoiled copy never makes a start dead. Where the host has no longer
+ * this release's file, what it has is served, as for a file missing from the copy.
+ */
+async function servedChecked(file: PrecachedFile): Promise<Response> {
+  const cache = await caches.open(cacheName);
+  const stored = await cache.match(file.cacheKey);
+  if (stored && (await holdsThisRelease(file, stored))) return stored;
+  const fetched = await fetchOfThisRelease(file).catch(() => null);
+  if (!fetched) return fetch(file.url).catch(() => stored ?? Response.error());
+  await cache.put(file.cacheKey, fetched.clone()).catch(() => undefined);
+  return fetched;
+}
+
+registerRoute(
+  ({ url }) => checkedOnServe.get(url.href) ?? false,
+  ({ params }) => servedChecked(params as PrecachedFile),
+);
+// Before the precache's own route, which would serve the folder's address ("/") from the copy unchecked.
+registerRoute(new NavigationRoute(() => servedChecked(page)));
 registerRoute(new PrecacheRoute(precache));
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));

@@ -1,48 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { contentTypes, integrityOf, isWhatWasAskedFor, servedAsItsKind } from './served-type';
+import { builtTypeOf, contentTypes, integrityOf, isWhatWasAskedFor } from './served-type';
 
-describe('servedAsItsKind', () => {
+describe('builtTypeOf', () => {
   const origin = 'https://example.org';
+  // The worker stores a file whose bytes are this release's under this type, whatever the host sent.
   it.each([
-    ['/assets/main-1a2b.js', 'text/javascript; charset=utf-8', true],
-    ['/assets/main-1a2b.js', 'application/javascript', true],
-    ['/assets/main-1a2b.js', 'text/html; charset=utf-8', false],
-    ['/assets/main-1a2b.js', null, false],
-    ['/assets/face-1a2b.woff2', 'font/woff2', true],
-    ['/assets/face-1a2b.woff2', 'text/html', false],
-    ['/images/sun@2x.png', 'image/png', true],
-    ['/images/sun@2x.png', 'text/html', false],
-    ['/images/4.jpg', 'IMAGE/JPEG', true],
-    ['/manifest.webmanifest', 'application/manifest+json', true],
-    ['/index.html?__WB_REVISION__=abc', 'text/html; charset=utf-8', true],
-    ['/index.html', 'text/plain', false],
-    ['/sub/folder/', 'text/html', true],
-    ['/robots.txt', 'text/plain', true],
-  ] as const)('%s served as %s: %s', (path, type, expected) => {
-    expect(servedAsItsKind(`${origin}${path}`, type)).toBe(expected);
+    ['/assets/main-1a2b.js', 'text/javascript; charset=utf-8'],
+    ['/assets/face-1a2b.woff2', 'font/woff2'],
+    ['/images/4.JPG', 'image/jpeg'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/favicon.ico', 'image/x-icon'],
+    ['/index.html?__WB_REVISION__=abc', 'text/html; charset=utf-8'],
+    ['/sub/folder/', 'text/html; charset=utf-8'],
+    ['/file.unknown', undefined],
+  ] as const)('%s is %s', (path, type) => {
+    expect(builtTypeOf(`${origin}${path}`)).toBe(type);
+  });
+
+  it('is what the app\'s own servers send', () => {
+    for (const [extension, type] of Object.entries(contentTypes)) expect(builtTypeOf(`${origin}/assets/file${extension}`)).toBe(type);
   });
 });
 
 describe('isWhatWasAskedFor', () => {
-  const url = 'https://example.org/assets/main-1a2b.js';
-  const response = (status: number, redirected: boolean, type: string) => ({ status, redirected, headers: new Headers({ 'Content-Type': type }) });
+  const response = (status: number, redirected: boolean) => ({ status, redirected });
   it.each([
-    ['the script itself', response(200, false, 'text/javascript'), true],
-    ['a redirect to another script (the worker\'s own, say)', response(200, true, 'text/javascript'), false],
-    ['a redirect to the host\'s page', response(200, true, 'text/html'), false],
-    ['the host\'s page in its place', response(200, false, 'text/html'), false],
-    ['a part of it', response(206, false, 'text/javascript'), false],
-    ['a copy from somewhere else', response(203, false, 'text/javascript'), false],
-    ['a missing file', response(404, false, 'text/javascript'), false],
+    ['the file itself', response(200, false), true],
+    ['a redirect to another file (the worker\'s own, say, or the host\'s page)', response(200, true), false],
+    ['a part of it', response(206, false), false],
+    ['a copy from somewhere else', response(203, false), false],
+    ['a missing file', response(404, false), false],
   ] as const)('%s: %s', (_, answer, expected) => {
-    expect(isWhatWasAskedFor(url, answer)).toBe(expected);
-  });
-});
-
-describe('contentTypes', () => {
-  // What the app's own servers send must be what the worker keeps.
-  it.each(Object.entries(contentTypes))('a %s file sent as %s is taken as its kind', (extension, type) => {
-    expect(servedAsItsKind(`https://example.org/assets/file${extension}`, type)).toBe(true);
+    expect(isWhatWasAskedFor(answer)).toBe(expected);
   });
 });
 

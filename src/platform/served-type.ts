@@ -1,52 +1,52 @@
-// What each kind of file must be served as. A host that answers a missing file with its page (status 200,
-// text/html) would otherwise have that page stored, and run, under a script's or a font's name.
-const typesByExtension: Record<string, readonly string[]> = {
-  html: ['text/html'],
-  js: ['text/javascript', 'application/javascript', 'application/x-javascript'],
-  mjs: ['text/javascript', 'application/javascript', 'application/x-javascript'],
-  css: ['text/css'],
-  json: ['application/json'],
-  webmanifest: ['application/manifest+json', 'application/json'],
-  png: ['image/png'],
-  jpg: ['image/jpeg'],
-  jpeg: ['image/jpeg'],
-  webp: ['image/webp'],
-  svg: ['image/svg+xml'],
-  ico: ['image/x-icon', 'image/vnd.microsoft.icon'],
-  woff2: ['font/woff2', 'application/font-woff2', 'application/x-font-woff2'],
-  woff: ['font/woff', 'application/font-woff', 'application/x-font-woff'],
-  ttf: ['font/ttf'],
-  avif: ['image/avif'],
-  txt: ['text/plain'],
+// What each kind of file of the build is, and how the worker tells a response that holds one.
+const typesByExtension: Record<string, string> = {
+  html: 'text/html',
+  js: 'text/javascript',
+  mjs: 'text/javascript',
+  css: 'text/css',
+  json: 'application/json',
+  webmanifest: 'application/manifest+json',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  ico: 'image/x-icon',
+  woff2: 'font/woff2',
+  woff: 'font/woff',
+  ttf: 'font/ttf',
+  avif: 'image/avif',
+  txt: 'text/plain',
 };
 
+/** The Content-Type of a type, with its charset for text. */
+const withCharset = (type: string) => (type.startsWith('text/') || type.endsWith('json') ? `${type}; charset=utf-8` : type);
+
 /**
- * Whether a response's Content-Type is what the address says the file is. An address without an extension
- * ("/", "/deep/path") is a page. A kind not listed here is let through as it comes.
+ * The Content-Type the build gives the file at an address, by its extension; an address without one ("/",
+ * "/deep/path") is a page. Undefined for a kind not listed here.
  */
-export function servedAsItsKind(url: string, contentType: string | null): boolean {
+export function builtTypeOf(url: string): string | undefined {
   const name = new URL(url).pathname.split('/').at(-1) ?? '';
   const extension = name.includes('.') ? name.split('.').at(-1)!.toLowerCase() : 'html';
-  const expected = typesByExtension[extension];
-  if (!expected) return true;
-  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  return expected.includes(type);
+  const type = typesByExtension[extension];
+  return type && withCharset(type);
 }
 
 /** The parts of a response that tell whether it may be stored. */
 export interface ServedResponse {
   status: number;
   redirected: boolean;
-  headers: { get(name: string): string | null };
 }
 
 /**
- * Whether a response is the very file that was asked for: answered at its own address rather than redirected there
- * (a host's 404 page or its `/`, or another file of the app, would otherwise be stored under this name), whole
- * (status 200), and of its address's kind.
+ * Whether a response is the file that was asked for, answered at its own address rather than redirected there (a
+ * host's 404 page or its `/`, or another file of the app, would otherwise be stored under this name), and whole
+ * (status 200). Its bytes are checked apart from this; its Content-Type is not, as hosts name the same bytes
+ * differently (a manifest or a face as `application/octet-stream`, a JPEG as `image/jpg`).
  */
-export function isWhatWasAskedFor(url: string, response: ServedResponse): boolean {
-  return response.status === 200 && !response.redirected && servedAsItsKind(url, response.headers.get('Content-Type'));
+export function isWhatWasAskedFor(response: ServedResponse): boolean {
+  return response.status === 200 && !response.redirected;
 }
 
 /**
@@ -58,13 +58,7 @@ export async function integrityOf(bytes: ArrayBuffer | Uint8Array<ArrayBuffer>):
   return `sha256-${btoa(String.fromCharCode(...digest))}`;
 }
 
-/**
- * The Content-Type a server sends each kind of file with, by its extension as `extname` gives it (".js"): the
- * kind's first type, and for text its charset.
- */
+/** The Content-Type a server sends each kind of file with, by its extension as `extname` gives it (".js"). */
 export const contentTypes: Record<string, string> = Object.fromEntries(
-  Object.entries(typesByExtension).map(([extension, [type = '']]) => [
-    `.${extension}`,
-    type.startsWith('text/') || type.endsWith('json') ? `${type}; charset=utf-8` : type,
-  ]),
+  Object.entries(typesByExtension).map(([extension, type]) => [`.${extension}`, withCharset(type)]),
 );
