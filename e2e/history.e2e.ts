@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { backArrow, developerContact, homeCards } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, openApp, screenCount, systemBack, tap, topScreen } from '../testing/phone';
 import { depthOf } from '../testing/history-depth';
-import { arabicSize, expectBackLeavesApp, isHome, dailyEntry, settle } from '../testing/resilience-kit';
+import { arabicSize, dailyEntry, expectBackLeavesApp, isHome, settle } from '../testing/app-state';
 import { openEntry } from '../testing/entries';
 
 const chromium = chromiumForThisFile();

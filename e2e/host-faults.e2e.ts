@@ -5,34 +5,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { homeCards } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, screenCount, tap } from '../testing/phone';
-import {
-  controlled,
-  developerNameShown,
-  entryOpensOffline,
-  expectHelpAndContactShown,
-  expectWholeAppShown,
-  expectNewVersionInstalled,
-  expectOneWholeCopy,
-  expectWorkingHome,
-  installsEnded,
-  nextBuild,
-  nextName,
-  onMisbehavingHost,
-  dailyEntry,
-  overwriteStored,
-  projectRoot,
-  recordInstalls,
-  startedOnce,
-  storedBytes,
-  storedCopies,
-  updateWorker,
-  watchOn,
-  workerReady,
-} from '../testing/resilience-kit';
+import { dailyEntry, developerNameShown, expectHelpAndContactShown, expectWholeAppShown, expectWorkingHome } from '../testing/app-state';
+import { entryOpensOffline, onMisbehavingHost, watchOn } from '../testing/misbehaving-host';
+import { nextBuild, nextName, removeNextBuild } from '../testing/next-release';
+import { controlled, expectNewVersionInstalled, expectOneWholeCopy, installsEnded, overwriteStored, recordInstalls, startedOnce, storedBytes, storedCopies, updateWorker, workerReady } from '../testing/offline-copy';
+import { projectRoot } from '../testing/project-root';
 import { openEntry } from '../testing/entries';
 import type { SwitchableServer } from '../testing/switchable-server';
 
 const chromium = chromiumForThisFile();
+afterAll(removeNextBuild);
 
 const mainChunk = /^\/assets\/main-[\w-]+\.js$/;
 const firstScript = /^\/index-[\w-]+\.js$/;

@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import { findChromium, launchArguments } from '../testing/launch-chromium';
 import { appStarted, appUrl, watchPage } from '../testing/phone';
 import { phoneContextOptions } from '../testing/phone-context';
-import { controlled } from '../testing/resilience-kit';
+import { controlled } from '../testing/offline-copy';
 
 it('links its manifest only after the first paint, and is then installable with the worker in control', async () => {
   // A browser context of its own is a private window, where Chromium installs nothing: this one has a profile.

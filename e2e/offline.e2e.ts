@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { developerContact, homeCards, rows } from '../testing/labels';
 import { appStarted, appUrl, chromiumForThisFile, newPhone, openApp, systemBack, tap, topScreen, watchPage } from '../testing/phone';
-import { controlled, expectHelpAndContactShown, expectPicturesShown, isHome, workerReady } from '../testing/resilience-kit';
+import { expectHelpAndContactShown, expectPicturesShown, isHome } from '../testing/app-state';
+import { controlled, workerReady } from '../testing/offline-copy';
 
 const chromium = chromiumForThisFile();
 

@@ -1,23 +1,15 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appStarted, chromiumForThisFile, screenCount, systemBack } from '../testing/phone';
 import { depthIn } from '../testing/history-depth';
-import {
-  controlled,
-  developerNameShown,
-  expectBackLeavesApp,
-  isHome,
-  nextBuild,
-  nextName,
-  onMisbehavingHost,
-  dailyEntry,
-  updateWorker,
-  watchOn,
-  workerReady,
-} from '../testing/resilience-kit';
+import { dailyEntry, developerNameShown, expectBackLeavesApp, isHome } from '../testing/app-state';
+import { onMisbehavingHost, watchOn } from '../testing/misbehaving-host';
+import { nextBuild, nextName, removeNextBuild } from '../testing/next-release';
+import { controlled, updateWorker, workerReady } from '../testing/offline-copy';
 import { openEntry } from '../testing/entries';
 
 const chromium = chromiumForThisFile();
+afterAll(removeNextBuild);
 
 /**
  * The app goes to the background and comes back to the front. Headless Chromium keeps every page visible, so the

@@ -4,7 +4,7 @@ import { screenSelector } from '../src/platform/page-state';
 import { shownDepthPasses } from '../testing/history-depth';
 import { backArrow, enlarge, shrink } from '../testing/labels';
 import { appUrl, chromiumForThisFile, newPhone, systemBack, watchPage } from '../testing/phone';
-import { arabicSize, settle, type Snapshot } from '../testing/resilience-kit';
+import { arabicSize, settle, type Snapshot } from '../testing/app-state';
 
 const chromium = chromiumForThisFile();
 
