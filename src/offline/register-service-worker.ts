@@ -71,7 +71,7 @@ function listen(): void {
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
     // Rare, so their words are lazy-loaded.
     if (event.data === noRoomMessage || event.data === notStoredMessage)
-      void import('./no-room-note').then(
+      void import('./no-copy-notes').then(
         ({ tellNoRoom, tellNotStored }) => (event.data === noRoomMessage ? tellNoRoom() : tellNotStored()),
         () => undefined,
       );
