@@ -255,7 +255,7 @@ function cardTitleLayout(top: Element) {
   const cards = [...top.querySelectorAll('.MuiCard-root')];
   return cards.map((card) => {
     const title = card.querySelector('span.MuiTypography-root')!;
-    const text = title.firstChild as Text;
+    const text = document.createTreeWalker(title, NodeFilter.SHOW_TEXT).nextNode() as Text;
     const words = [...text.data.matchAll(/\S+/g)].map((word) => {
       const range = document.createRange();
       range.setStart(text, word.index);

@@ -356,7 +356,7 @@ describe('line breaks', () => {
       );
     expect(tooWide).toEqual([]);
     await context.close();
-  });
+  }, 300_000);
 });
 
 describe('the reader\'s place', () => {

@@ -237,7 +237,7 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.shoot(engine, `longest-largest-${width}`);
     });
 
-    it('keeps the reader\'s line at the start, in the middle and at the end of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
+    it('keeps the reader\'s line at the start, in the middle (also with the top line 3/4 under the bar) and at the end of the longest entry through Enlarge and Shrink, the bar unmoved', async () => {
       const reader = await openApp();
       await reader.opens(firstCollection, 2);
       await reader.opens(longestRow, 3);
