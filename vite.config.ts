@@ -18,6 +18,7 @@ import { precompress } from './buildplugins/precompress.ts';
 import { lateManifestLink } from './buildplugins/late-manifest-link.ts';
 import { webManifestName } from './src/platform/install-manifest.ts';
 import { appVersionDefine } from './buildplugins/app-version-define.ts';
+import { noPreloadHelper } from './buildplugins/no-preload-helper.ts';
 
 const precacheFiles = precacheIntegrity();
 
@@ -28,6 +29,8 @@ export default defineConfig({
   plugins: [
     // JSX and the app's own modules; no other plugin depends on its place.
     react(),
+    // Stands in for Vite's preload helper when a module is loaded; with preloading off, only the loading is left.
+    noPreloadHelper(),
     // Before Vite's own resolver (enforce 'pre'), so the toolkit's theming imports resolve to the plain forms.
     muiPlainTheme(),
     // Cuts every font of the bundle (generateBundle), before homeFaces cuts the home's faces from them (post).
@@ -99,7 +102,8 @@ export default defineConfig({
     // Last of all (closeBundle, post, after hostSettings): a copy beside every text file, the worker's included.
     precompress(),
   ],
-  build: { target: 'es2022' },
+  // The app's code has nothing to preload: the one module it loads later imports only what the first script has.
+  build: { target: 'es2022', modulePreload: false },
   resolve: {
     alias: [
       { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
