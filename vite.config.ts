@@ -19,6 +19,7 @@ import { webManifestName } from './src/platform/install-manifest.ts';
 import { appVersionDefine } from './buildplugins/app-version-define.ts';
 import { themeColourMeta } from './buildplugins/theme-colour-meta.ts';
 import { themeColour, white } from './src/content/styles.ts';
+import { noPreloadHelper } from './buildplugins/no-preload-helper.ts';
 
 const precacheFiles = precacheIntegrity();
 
@@ -29,6 +30,8 @@ export default defineConfig({
   plugins: [
     // JSX and the app's own modules; no other plugin depends on its place.
     react(),
+    // Stands in for Vite's preload helper when a module is loaded; with preloading off, only the loading is left.
+    noPreloadHelper(),
     // Before Vite's own resolver (enforce 'pre'), so the toolkit's theming imports resolve to the plain forms.
     muiPlainTheme(),
     // Cuts every font of the bundle (generateBundle), before homeFaces cuts the home's faces from them (post).
@@ -107,6 +110,8 @@ export default defineConfig({
     // The page's first script stays out of assets/, whose files are kept for a year: a first visit that got it cut
     // short then fetches it again at the next start, and registers the worker that keeps the copy.
     rolldownOptions: { output: { entryFileNames: '[name]-[hash].js' } },
+    // The app's code has nothing to preload: the one module it loads later imports only what the first script has.
+    modulePreload: false,
   },
   resolve: {
     alias: [

@@ -1,13 +1,9 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { compressedCopies } from '../support/compressed-copies.ts';
 import { hostSettingsFileNames } from '../support/security-headers.ts';
 import { onFinishedBuild } from './on-finished-build.ts';
-
-const brotliAsync = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
 
 // Text compresses; pictures and WOFF2 fonts are compressed already.
 const compressible = /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml)$/;
@@ -25,13 +21,7 @@ export function precompress(): Plugin {
       .map((entry) => join(entry.parentPath, entry.name));
     await Promise.all(
       names.map(async (file) => {
-        const body = await readFile(file);
-        const copies = {
-          '.br': await brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-          '.gz': await gzipAsync(body, { level: constants.Z_BEST_COMPRESSION }),
-        };
-        // A copy no smaller than the file is of no use; the file then goes out as it is.
-        for (const [suffix, copy] of Object.entries(copies)) if (copy.length < body.length) await writeFile(`${file}${suffix}`, copy);
+        for (const [suffix, copy] of await compressedCopies(await readFile(file))) await writeFile(`${file}${suffix}`, copy);
       }),
     );
   });

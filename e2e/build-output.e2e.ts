@@ -56,21 +56,24 @@ describe('the build', () => {
     expect(kib(bytes)).toBeLessThanOrEqual(32);
   });
 
-  it('fits what the first paint waits for into a new connection’s first flight over HTTP/2', () => {
-    // A new connection may send about ten packets before the browser's first acknowledgement. Before the first paint
-    // the browser fetches the page, its first script, the header's drawing and the faces it preloads, the text files
-    // as their brotli copies; the manifest and the icons it names are linked only after that paint.
+  // A new connection may send about ten packets before the browser's first acknowledgement. Before the first paint
+  // the browser fetches the page, its first script, the header's drawing and the faces it preloads, as a host sends
+  // them; the manifest, and the icons it names, are linked only after that paint.
+  it.each([
+    ['brotli', '.br'],
+    ['gzip alone', '.gz'],
+  ])('fits what the first paint waits for into a new connection’s first flight over HTTP/2 from a host with %s', (_host, suffix) => {
     const firstFiles = [
       'index.html',
+      // The tab's icon, which the browser asks for by itself once the page has loaded: on a fast connection, before
+      // the first paint.
+      'favicon.ico',
       ...named(/<script type="module"[^>]*src="([^"]+)"/g),
       ...named(/<link rel="preload" as="image"[^>]*href="([^"]+)"/g),
       ...named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g),
     ];
-    // The manifest is linked once the home is painted; the tab's icon is the one a browser asks for once the page
-    // has loaded.
     expect(page()).not.toMatch(/<link rel="(manifest|icon)"/);
-    expect(raw('favicon.ico')).toBeLessThanOrEqual(600);
-    const body = (name: string) => (files.includes(`${name}.br`) ? raw(`${name}.br`) : raw(name));
+    const body = (name: string) => (files.includes(`${name}${suffix}`) ? raw(`${name}${suffix}`) : raw(name));
     // HTTP/2 sends a header the first time in full and then as a reference of a byte or two.
     const security = securityHeaders(pagePolicy(page()));
     const headerLines = new Set(
@@ -88,8 +91,11 @@ describe('the build', () => {
       expect(read(drawing).toString(), drawing).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+"/);
       for (const rendered of pictureDensities.map((density) => densityVariant(picture, density))) expect(files).toContain(rendered);
     }
-    // The header's drawing is the largest thing on the first screen: it is fetched first.
+    // The header's drawing is the largest thing on the first screen: it is fetched first, the cards' pictures last.
     expect(page()).toMatch(/<link rel="preload" as="image" type="image\/svg\+xml" href="\/images\/4\.svg" fetchpriority="high"/);
+    const renderedOnly = [...page().matchAll(/<img[^>]*>/g)].map(([image]) => image).filter((image) => !/\/images\/(4|people)\./.test(image));
+    expect(renderedOnly.length).toBe(6);
+    for (const image of renderedOnly) expect(image).toMatch(/\sfetchPriority="low"/i);
   });
 
   it('precaches every file the app needs to start and run offline', () => {
@@ -127,7 +133,10 @@ describe('the build', () => {
 
   it('ships each face once, as WOFF2, and names the characters it draws', () => {
     expect(files.filter((name) => /\.(woff|ttf|otf)$/.test(name))).toEqual([]);
-    const faces = [...read('index.html').toString().matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!);
+    const declaredIn = (text: string) => [...text.matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!);
+    // The page declares the drawn home's own faces; the app's code declares the rest as it takes over.
+    expect(declaredIn(page()).every((face) => face.includes(homeFaceFamily))).toBe(true);
+    const faces = [page(), ...files.filter((name) => /^assets\/main-[\w-]+\.js$/.test(name)).map((name) => read(name).toString())].flatMap(declaredIn);
     expect(faces.length).toBe(files.filter((name) => name.endsWith('.woff2')).length);
     for (const face of faces) expect(face).toMatch(/src:url\([^)]*assets\/[^)]+\.woff2\)\s*format\("woff2"\);unicode-range:/);
     // The Arabic face comes after the same family's Latin face and claims the space, so it draws the spaces too.

@@ -83,10 +83,13 @@ async function copyDrawing(root: string, outDir: string, [name, source, , , form
 
 /**
  * The tab's icon, a 32 px rendering in an icon file of one picture, at the address a browser asks for by itself
- * once a page has loaded: the page names no icon, so none is fetched with the files its first paint waits for.
+ * once a page has loaded (not the 1.8 KiB install icon): on a fast connection that is before the first paint.
  */
 async function writeTabIcon(root: string) {
-  const png = await encode(rasterise(await readFile(join(root, 'art', 'icon.svg'), 'utf8'), 32, 32, 'icon.svg'), 'png', 1);
+  // At 32 px sixteen colours look the same as more, and the icon is a third smaller: it may come before the first
+  // paint, in the same flight as the page.
+  const rendered = rasterise(await readFile(join(root, 'art', 'icon.svg'), 'utf8'), 32, 32, 'icon.svg');
+  const png = await sharp(rendered).png({ ...PNG_OPTIONS, colours: 16 }).toBuffer();
   const header = Buffer.alloc(22);
   header.writeUInt16LE(1, 2); // an icon file
   header.writeUInt16LE(1, 4); // of one picture,

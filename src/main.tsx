@@ -3,6 +3,8 @@ import { HomeScreen } from './screens/home-screen';
 import { appName } from './content/catalogue';
 import { cardSurface } from './content/styles';
 import { textFontFamily } from './fonts/font-families';
+import { loadTitleFaces } from './fonts/font-faces';
+import { declareFaces } from './fonts/declare-faces';
 import { AppFrame } from './platform/app-frame';
 import { NavigationStack } from './platform/navigation';
 
@@ -18,8 +20,10 @@ export function App() {
 export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  declareFaces();
   // The build ships the home screen already drawn; the app then takes over what is there.
   if (root.hasChildNodes()) hydrateRoot(root, <App />);
   else createRoot(root).render(<App />);
+  loadTitleFaces();
 }
 

@@ -1,6 +1,5 @@
 // What the page loads first. The home screen is already drawn into the page; this small script registers the
 // service worker and brings in the app's code, which then takes over the drawn page.
-import { loadTitleFaces } from './fonts/font-faces';
 import './start-note.css';
 import { registerServiceWorker } from './offline/register-service-worker';
 import { linkInstallManifest } from './platform/install-manifest';
@@ -129,7 +128,6 @@ async function start(): Promise<void> {
   // thread, and a tap, for their sum.
   await nextTask();
   main();
-  loadTitleFaces();
   // The worker's install may have met the same bad network; registering again tries it anew.
   if (firstTryFailed) registerServiceWorker();
   document.removeEventListener('click', keepEarlyTap, { capture: true });

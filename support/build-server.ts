@@ -104,15 +104,22 @@ function plainTextHeaders(security: SecurityHeaders): Record<string, string> {
   return { ...securityHeadersFor(security, '', type), 'Content-Type': type, 'Cache-Control': revalidated };
 }
 
-/** What answers a request for the build in `dir`, served under `base`; any server, HTTP/1.1 or HTTP/2, can use it. */
-export async function buildAnswerer(dir: string, base = '/') {
+/** The compressed copies a host sends: both, or only its gzip ones, as a host without brotli does. */
+export type HostEncodings = 'brotli and gzip' | 'gzip only';
+
+/**
+ * What answers a request for the build in `dir`, served under `base` with the copies `encodings` allows; any
+ * server, HTTP/1.1 or HTTP/2, can use it.
+ */
+export async function buildAnswerer(dir: string, base = '/', encodings: HostEncodings = 'brotli and gzip') {
   const root = resolve(dir);
+  const sent = encodings === 'gzip only' ? precompressed.filter(({ encoding }) => encoding === 'gzip') : precompressed;
   const scope = `/${base}/`.replace(/\/{2,}/g, '/');
   const security = securityHeaders(pagePolicy(await readFile(join(root, 'index.html'), 'utf8')));
 
   /** The precompressed copies the build wrote of a file. */
   const copiesOf = async (path: string) => {
-    const found = await Promise.all(precompressed.map(async (copy) => ((await isFile(join(root, path + copy.suffix))) ? copy : null)));
+    const found = await Promise.all(sent.map(async (copy) => ((await isFile(join(root, path + copy.suffix))) ? copy : null)));
     return found.filter((copy) => copy !== null);
   };
 

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { compressedCopies } from '../../support/compressed-copies.ts';
 
 export interface Build {
   dir: string;
@@ -51,7 +52,8 @@ export async function buildRevision(revision: string): Promise<Build> {
 
 /**
  * The floor for a first visit: a copy of a build whose page is the drawn home without its scripts, so it shows
- * what the page itself costs, with nothing of the app's code.
+ * what the page itself costs, with nothing of the app's code. The page's compressed copies are made again from
+ * it, so a host sends the page without scripts in every encoding.
  */
 export async function staticFloor(dist: string): Promise<Build> {
   const dir = await mkdtemp(join(tmpdir(), 'ondri-floor-'));
@@ -61,6 +63,8 @@ export async function staticFloor(dist: string): Promise<Build> {
   const withoutScripts = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '');
   if (withoutScripts === html) throw new Error('The built page has no script to take out');
   await writeFile(page, withoutScripts);
+  await Promise.all(['.br', '.gz'].map((suffix) => rm(`${page}${suffix}`, { force: true })));
+  for (const [suffix, copy] of await compressedCopies(Buffer.from(withoutScripts))) await writeFile(`${page}${suffix}`, copy);
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 

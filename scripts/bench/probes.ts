@@ -10,8 +10,8 @@ import { cpuSlowdown, fingerRestMs, trips, warmUpTrips } from './figures.ts';
 
 declare global {
   interface Window {
-    /** Resolves to the milliseconds from the next tap to the frame that shows its effect. */
-    benchFrameProbe?: Promise<number>;
+    /** Resolves to the milliseconds from the next tap to the frame that shows its effect, and its click's Event Timing. */
+    benchFrameProbe?: Promise<TapTiming>;
     /** When the app took over the drawn page, and the longest task since then (long tasks are 50 ms or more). */
     benchStart?: { takenOverAt: number | null; longestTask: number };
   }
@@ -75,9 +75,9 @@ function watchStart(tookOver: (state: unknown) => boolean): void {
  * after the click's own (a screen drawn in a later task) is timed instead by a requestAnimationFrame after the
  * change and a message task after it; that task also waits behind whatever else was queued, so it reads later.
  */
-async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'): Promise<void> {
+async function armFrameProbe(page: Page, effect: 'otherScreen' | 'entryWhole' | 'arabicResized'): Promise<void> {
   await page.evaluate(([effect, shownScreens]) => {
-    window.benchFrameProbe = new Promise<number>((resolve, reject) => {
+    window.benchFrameProbe = new Promise<TapTiming>((resolve, reject) => {
       let inputAt: number | null = null;
       let seenAt: number | null = null;
       let drawnLater: number | null = null;
@@ -90,13 +90,16 @@ async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'
       const happened = () => {
         if (effect === 'arabicResized') return arabic !== null && arabic !== undefined && getComputedStyle(arabic).fontSize !== shownSize;
         const top = shownScreen();
-        return top !== null && top !== shownTop && (top.textContent ?? '').trim() !== '';
+        if (top === null || top === shownTop) return false;
+        // An entry is whole with its title, its Arabic and its two Tamil texts all drawn.
+        if (effect === 'entryWhole') return ['main h1', 'main [lang="ar"]', 'main p:last-child'].every((part) => (top.querySelector(part)?.textContent ?? '').trim() !== '');
+        return (top.textContent ?? '').trim() !== '';
       };
       const timeout = setTimeout(() => reject(new Error(`no ${effect} within 10 s of the tap`)), 10_000);
-      const finish = (figure: number) => {
+      const finish = (frame: number) => {
         clearTimeout(timeout);
         timings.disconnect();
-        resolve(figure);
+        resolve({ frame, eventTiming: click?.duration ?? null });
       };
       // A click shorter than Event Timing reports (16 ms) has no entry: the later timing then stands.
       const settle = () => {
@@ -129,7 +132,15 @@ async function armFrameProbe(page: Page, effect: 'otherScreen' | 'arabicResized'
   }, [effect, shownScreens] as const);
 }
 
+export interface TapTiming {
+  /** From the finger's lift to the frame that shows the effect. */
+  frame: number;
+  /** The click's own Event Timing (its start to the frame after its handlers), or null under 16 ms. */
+  eventTiming: number | null;
+}
+
 const probeResult = (page: Page) => page.evaluate(() => window.benchFrameProbe!);
+const probeFrame = async (page: Page) => (await probeResult(page)).frame;
 
 /**
  * A finger's tap on the middle of what `target` finds, made ready before the probe is armed. A locator's own tap
@@ -158,14 +169,14 @@ export interface TapFigures {
   /** The longest task from the take-over to the tap. */
   longestTask: number;
   /** Measured only on the last tap moment: a row of the list, Enlarge on the detail screen it opens, its back arrow. */
-  rowToDetail?: number;
+  rowToEntry?: TapTiming;
   enlargeToRepaint?: number;
   backToFrame?: number;
 }
 
 /**
  * A first visit; `seconds` after the app has taken over, a tap on the first card → the first frame of its list.
- * With `andReading`, then a tap on the list's first row → the detail screen's first frame, there Enlarge → the
+ * With `andReading`, then a tap on the list's first row → the frame that shows its entry whole, there Enlarge → the
  * repaint, and its back arrow → the list's first frame.
  */
 export async function measureTapAt(browser: Browser, url: string, seconds: number, andReading: boolean): Promise<TapFigures> {
@@ -180,15 +191,15 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     await page.waitForTimeout(Math.max(0, seconds * 1000 - sinceTakeOver));
     await armFrameProbe(page, 'otherScreen');
     await tapCard();
-    const tap = await probeResult(page);
+    const tap = await probeFrame(page);
     const longestTask = await page.evaluate(() => window.benchStart!.longestTask);
     if (!andReading) return { tap, longestTask };
 
     await page.waitForTimeout(settleMs);
     const tapRow = await fingerTapOn(cdp, topScreen(page).locator('main').getByRole('button').first(), 'the first row of the list');
-    await armFrameProbe(page, 'otherScreen');
+    await armFrameProbe(page, 'entryWhole');
     await tapRow();
-    const rowToDetail = await probeResult(page);
+    const rowToEntry = await probeResult(page);
     await topScreen(page).locator('[lang="ar"]').waitFor();
     // The Arabic face loads with the first detail screen; the repaint should not wait for it.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -196,14 +207,14 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     const tapEnlarge = await fingerTapOn(cdp, topScreen(page).getByRole('button', { name: enlarge }), enlarge);
     await armFrameProbe(page, 'arabicResized');
     await tapEnlarge();
-    const enlargeToRepaint = await probeResult(page);
+    const enlargeToRepaint = await probeFrame(page);
 
     await page.waitForTimeout(settleMs);
     const tapBack = await fingerTapOn(cdp, topScreen(page).getByRole('button', { name: backArrow }), backArrow);
     await armFrameProbe(page, 'otherScreen');
     await tapBack();
-    const backToFrame = await probeResult(page);
-    return { tap, longestTask, rowToDetail, enlargeToRepaint, backToFrame };
+    const backToFrame = await probeFrame(page);
+    return { tap, longestTask, rowToEntry, enlargeToRepaint, backToFrame };
   } finally {
     await context.close();
   }

@@ -7,10 +7,10 @@ import { parseArgs } from 'node:util';
 import { serveBuild } from '../../support/build-server.ts';
 import { launchBrowser } from '../../testing/launch-chromium.ts';
 import { buildRevision, buildWorkingTree, gitRevision, resolveRevision, staticFloor, type Build } from './builds.ts';
-import { addSample, cpuSlowdown, floorKeys, overHttp2, tapMoments, type FigureKey, type FirstVisitKey, type Protocol, type Samples } from './figures.ts';
+import { addSample, cpuSlowdown, floorKeys, protocols, sampledAs, tapMoments, type FigureKey, type FirstVisitKey, type Protocol, type Samples } from './figures.ts';
 import { lighthouseVersion, physicalFloorSeconds, runLighthouse } from './lighthouse.ts';
 import { largestPaintResource, measureLaterStart, measureTapAt, measureTrips } from './probes.ts';
-import { machine, machineLoad, printTable, resultsJson, type MeasuredBuild } from './report.ts';
+import { addBytesByFile, machine, machineLoad, printBytesByFile, printTable, resultsJson, type MeasuredBuild } from './report.ts';
 import { serveBuildSecurely, throwawayCertificate } from './secure-host.ts';
 
 type Part = 'lighthouse' | 'browser';
@@ -40,21 +40,19 @@ interface Contender extends MeasuredBuild {
   floorUrls?: Record<Protocol, string>;
 }
 
-const protocols: Protocol[] = ['h1', 'h2'];
-
-/** A Lighthouse run's figures as samples: all of them over HTTP/1.1, the timed ones over HTTP/2. */
+/** A Lighthouse run's figures as samples: all of them over HTTP/1.1, the timed ones and the bytes over HTTP/2. */
 function addRun(samples: Samples, figures: Record<FirstVisitKey, number>, protocol: Protocol): void {
   for (const [key, value] of Object.entries(figures) as [FirstVisitKey, number][]) {
-    const sampled = protocol === 'h1' ? key : overHttp2[key];
+    const sampled = sampledAs[protocol][key];
     if (sampled) addSample(samples, sampled, value);
   }
 }
 
-/** Both ways of serving a build: the project's own server, and HTTP/2 with TLS. */
-async function serveBoth(dir: string, certificate: Awaited<ReturnType<typeof throwawayCertificate>>, closers: (() => Promise<void>)[]) {
-  const [plain, secure] = await Promise.all([serveBuild(dir), serveBuildSecurely(dir, certificate)]);
-  closers.push(plain.close, secure.close);
-  return { h1: plain.url, h2: secure.url };
+/** Every way of serving a build: the project's own server, and HTTP/2 with TLS from a host with brotli and one without. */
+async function serveEveryWay(dir: string, certificate: Awaited<ReturnType<typeof throwawayCertificate>>, closers: (() => Promise<void>)[]): Promise<Record<Protocol, string>> {
+  const [plain, brotli, gzip] = await Promise.all([serveBuild(dir), serveBuildSecurely(dir, certificate, 'brotli and gzip'), serveBuildSecurely(dir, certificate, 'gzip only')]);
+  closers.push(plain.close, brotli.close, gzip.close);
+  return { h1: plain.url, h2: brotli.url, h2gzip: gzip.url };
 }
 
 const tapKeys: Record<(typeof tapMoments)[number], FigureKey> = { 1: 'tapAt1s', 3: 'tapAt3s', 8: 'tapAt8s' };
@@ -77,17 +75,18 @@ async function main(): Promise<void> {
       console.log(`Building the baseline, ${baselineName}`);
       const baselineBuild = await buildRevision(baseline);
       builds.push(baselineBuild);
-      contenders.push({ name: baselineName!, urls: await serveBoth(baselineBuild.dir, certificate, closers), samples: {}, physicalFloor: {} });
+      contenders.push({ name: baselineName!, urls: await serveEveryWay(baselineBuild.dir, certificate, closers), samples: {}, physicalFloor: {}, bytesByFile: {} });
     }
     const floor = await staticFloor(current.dir);
     builds.push(floor);
     contenders.push({
       name: `this build (${gitRevision()})`,
-      urls: await serveBoth(current.dir, certificate, closers),
-      floorUrls: await serveBoth(floor.dir, certificate, closers),
+      urls: await serveEveryWay(current.dir, certificate, closers),
+      floorUrls: await serveEveryWay(floor.dir, certificate, closers),
       samples: {},
       floorSamples: {},
       physicalFloor: {},
+      bytesByFile: {},
     });
 
     const browser = await launchBrowser();
@@ -99,18 +98,19 @@ async function main(): Promise<void> {
       const order = (round: number) => (round % 2 === 0 ? contenders : [...contenders].reverse());
       for (let round = 1; parts.includes('lighthouse') && round <= runs; round++) {
         loads.push(machineLoad());
-        console.log(`Lighthouse round ${round} of ${runs} (load ${loads.at(-1)}), over HTTP/1.1 and HTTP/2`);
+        console.log(`Lighthouse round ${round} of ${runs} (load ${loads.at(-1)}), over HTTP/1.1 and HTTP/2 from a host with brotli and one with gzip alone`);
         for (const contender of order(round)) {
           for (const protocol of protocols) {
-            const trusted = protocol === 'h2' ? certificate.spkiHash : undefined;
+            const trusted = protocol === 'h1' ? undefined : certificate.spkiHash;
             const url = contender.urls[protocol];
             const run = await runLighthouse(url, trusted);
             addRun(contender.samples, run.figures, protocol);
+            addBytesByFile(contender.bytesByFile!, protocol, url, run.requestBytes);
             const lcpPath = lcpResources[contenders.indexOf(contender)];
             const lcpResource = lcpPath ? new URL(new URL(lcpPath).pathname, url).href : null;
             const pageBytes = run.requestBytes[url] ?? 0;
             const lcpResourceBytes = lcpResource ? (run.requestBytes[lcpResource] ?? 0) : 0;
-            const seconds = physicalFloorSeconds(run.network, pageBytes, lcpResourceBytes, protocol === 'h2');
+            const seconds = physicalFloorSeconds(run.network, pageBytes, lcpResourceBytes, protocol !== 'h1');
             addSample(contender.samples, floorKeys[protocol], seconds);
             contender.physicalFloor![protocol] ??= { seconds, pageBytes, lcpResource, lcpResourceBytes };
             if (contender.floorUrls) addRun(contender.floorSamples!, (await runLighthouse(contender.floorUrls[protocol], trusted)).figures, protocol);
@@ -128,7 +128,9 @@ async function main(): Promise<void> {
             addSample(contender.samples, tapKeys[seconds], taps.tap);
             if (!last) continue;
             addSample(contender.samples, 'longestTask', taps.longestTask);
-            addSample(contender.samples, 'rowToDetail', taps.rowToDetail!);
+            addSample(contender.samples, 'rowToEntry', taps.rowToEntry!.frame);
+            // Under 16 ms the browser reports no timing of the click: it is then at most that.
+            addSample(contender.samples, 'rowEventTiming', taps.rowToEntry!.eventTiming ?? 16);
             addSample(contender.samples, 'enlargeToRepaint', taps.enlargeToRepaint!);
             addSample(contender.samples, 'backToFrame', taps.backToFrame!);
           }
@@ -151,6 +153,7 @@ async function main(): Promise<void> {
   const seconds = (Date.now() - startedAt.getTime()) / 1000;
   console.log('');
   printTable(contenders);
+  printBytesByFile(contenders);
   console.log(`\nMedians of ${runs} interleaved rounds (LCP: median / worst); the longest task counts only tasks of 50 ms or more (0: none).`);
   console.log(`Load (1, 5, 15 min) at each round: ${loads.join(' | ')}; at the end: ${machineLoad()}`);
   if (runs < 5) console.log(`Only ${runs} round(s): the targets are set for medians of five.`);

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createSecureServer, type Http2Session } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildAnswerer } from '../../support/build-server.ts';
+import { buildAnswerer, type HostEncodings } from '../../support/build-server.ts';
 
 export interface Certificate {
   key: Buffer;
@@ -33,9 +33,9 @@ export async function throwawayCertificate(): Promise<Certificate> {
   }
 }
 
-/** Serves the build in `dir` over HTTP/2 with TLS on the loopback interface and a free port. */
-export async function serveBuildSecurely(dir: string, certificate: Certificate): Promise<{ url: string; close(): Promise<void> }> {
-  const { respond } = await buildAnswerer(dir);
+/** Serves the build in `dir` over HTTP/2 with TLS, with the copies `encodings` allows, on the loopback interface and a free port. */
+export async function serveBuildSecurely(dir: string, certificate: Certificate, encodings: HostEncodings): Promise<{ url: string; close(): Promise<void> }> {
+  const { respond } = await buildAnswerer(dir, '/', encodings);
   const sessions = new Set<Http2Session>();
   // Node's HTTP/2 compatibility layer gives handlers the request and response of its HTTP/1 server.
   const server = createSecureServer({ key: certificate.key, cert: certificate.cert }, (request, response) => {

@@ -1,6 +1,4 @@
-// The app's faces (declared in font-faces.css, which the build puts into the page): they are declared before the
-// app's code arrives, so the text drawn into the page shows in its own faces.
-import './font-faces.css';
+// Loading the app's faces, which the app declares as it takes over (font-faces.css); the drawn home has its own.
 import { arabicFontFamily, textFontFamily } from './font-families';
 
 // Text that needs both files of a Tamil face: a Tamil letter, and a space and a digit, which its Latin file draws.

@@ -28,6 +28,9 @@ export function AssetImage({ path, drawn = false, width, height }: AssetImagePro
       width={width}
       height={height}
       decoding="async"
+      // A small rendered picture (a card's) is never what the first paint waits for: the browser would otherwise
+      // raise it, once laid out on the screen, to the priority of the files that paint needs.
+      fetchPriority={drawn ? undefined : 'low'}
       sx={{ display: 'block', flexShrink: 0, objectFit: 'contain' }}
     />
   );

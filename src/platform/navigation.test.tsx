@@ -34,6 +34,20 @@ function PreparingHome() {
     </>
   );
 }
+const pressed = <Counter name="pressed" />;
+let dropPressed: (() => void) | null = null;
+function PressingHome() {
+  const { prepare } = useNavigator();
+  const open = useOpen();
+  return (
+    <>
+      <h1>home</h1>
+      <button onPointerDown={() => (dropPressed = prepare(pressed, 'soon'))} onClick={() => open(pressed)}>
+        open pressed
+      </button>
+    </>
+  );
+}
 const preparedLayer = () => document.querySelector(`[aria-hidden="true"]:not(${screenSelector()})`);
 
 const shown = () => screen.getAllByRole('heading', { hidden: true }).map((heading) => heading.textContent);
@@ -112,6 +126,29 @@ describe('NavigationStack', () => {
     await back();
     expect(screen.getByRole('button', { name: 'home count 1' })).toBeTruthy();
     expect(homeLayer?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('builds a screen asked for at a press in a task soon after, before an idle moment, and drops it when the press is undone', async () => {
+    // Without idle callbacks (as here), an idle moment is taken to come 200 ms later.
+    const soonAfter = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const { unmount } = render(<NavigationStack appTitle="Ondri" first={<PressingHome />} />);
+    await soonAfter();
+    fireEvent.pointerDown(screen.getByText('open pressed'));
+    expect(preparedLayer()).toBeNull();
+    await soonAfter();
+    const layer = preparedLayer();
+    expect(layer).not.toBeNull();
+    fireEvent.click(screen.getByText('open pressed'));
+    expect(screen.getByText('pressed count 0').closest(screenSelector())).toBe(layer);
+    unmount();
+
+    render(<NavigationStack appTitle="Ondri" first={<PressingHome />} />);
+    await soonAfter();
+    fireEvent.pointerDown(screen.getByText('open pressed'));
+    await soonAfter();
+    expect(preparedLayer()).not.toBeNull();
+    act(() => dropPressed?.());
+    expect(preparedLayer()).toBeNull();
   });
 
   it('builds a prepared screen hidden, shows that same screen on a push, and after a pop prepares it anew', async () => {

@@ -14,10 +14,11 @@ export interface Navigator {
   push(builder: ScreenBuilder): void;
   pop(): void;
   /**
-   * Builds the screen of this element ahead, hidden, in the browser's idle moments, so that a push of this same
-   * element only has to show it. Returns the undo.
+   * Builds the screen of this element ahead, hidden, in the browser's idle moments (or soon, when a press has
+   * begun and the lift that pushes it is near), so that a push of this same element only has to show it. Returns
+   * the undo.
    */
-  prepare(element: ReactElement): () => void;
+  prepare(element: ReactElement, when?: 'idle' | 'soon'): () => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -58,6 +59,17 @@ function buildingAhead(stack: ScreenStack, changed: () => void) {
   };
   return {
     wake,
+    /**
+     * Begins the next screen in a task of its own, soon: after the events of the press that asked for it, so a
+     * finger that goes on to scroll is not held behind the build.
+     */
+    soon() {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (started && stack.prepareNext()) changed();
+      };
+      channel.port2.postMessage(null);
+    },
     start() {
       started = true;
       wake();
@@ -101,8 +113,9 @@ export function NavigationStack({ first, appTitle }: { first: ReactElement; appT
     const navigator: Navigator = {
       push: stackHistory.push,
       pop: stackHistory.pop,
-      prepare(element) {
+      prepare(element, when = 'idle') {
         stack.want(element);
+        if (when === 'soon') ahead.soon();
         ahead.wake();
         return () => {
           stack.unwant(element);

@@ -13,10 +13,14 @@ interface PictureCardProps {
   /** The card is at least this tall; a long title makes it taller. */
   minHeight?: number;
   onTap: () => void;
+  /** A finger or button is down on the card: a tap may follow. */
+  onPressStart?: () => void;
+  /** The press became something else (a scroll): no tap follows. */
+  onPressCancel?: () => void;
 }
 
 /** A raised card that is one tappable control: its picture at the start, its title centred in the rest. */
-export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: PictureCardProps) {
+export function PictureCard({ picture, title, titleStyle, minHeight, onTap, onPressStart, onPressCancel }: PictureCardProps) {
   return (
     <Card elevation={10} sx={{ display: 'flex', minHeight }}>
       {/* A ripple costs a tap its first frame on a slow phone; a press shows as a tint instead. Without its touch
@@ -25,6 +29,8 @@ export function PictureCard({ picture, title, titleStyle, minHeight, onTap }: Pi
         disableRipple
         disableTouchRipple
         onClick={onTap}
+        onPointerDown={(event) => event.isPrimary && onPressStart?.()}
+        onPointerCancel={onPressCancel}
         sx={{
           flex: 1,
           minHeight: 48,

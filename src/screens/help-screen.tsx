@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { contactButtonRed, helpDividerGreen } from '../content/styles';
@@ -10,6 +10,20 @@ import { useOpen } from '../platform/navigation';
 import { safeArea } from '../platform/safe-area';
 import { useScreenHeadingId } from '../platform/screen-name';
 import { rem } from '../platform/text-size';
+
+// The toolkit's flat text button, drawn on its plain base: its own Button brings a loading spinner and variants the
+// app never shows, about 3 KB of the app's code.
+const contactButton = {
+  color: contactButtonRed,
+  fontFamily: 'inherit',
+  fontSize: rem(26),
+  fontWeight: 700,
+  lineHeight: 1.75,
+  minWidth: 64,
+  padding: '6px 8px',
+  borderRadius: '4px',
+  '@media (hover: hover)': { '&:hover': { bgcolor: 'rgba(25, 118, 210, 0.04)' } },
+} as const;
 
 function HelpDivider() {
   return (
@@ -45,9 +59,9 @@ export function HelpScreen() {
         இது போன்ற நன்மையான காரியத்தில் எங்களுக்கு உதவ <English>Developer Contact</English> உள்ள நம்பரை தொடர்பு கொண்டு உதவலாம்.
       </Typography>
       <Box sx={{ height: 50 }} />
-      <Button variant="text" lang="en" onClick={() => open(() => <ContactScreen />)} sx={{ color: contactButtonRed, fontSize: rem(26), fontWeight: 700, textTransform: 'none' }}>
+      <ButtonBase lang="en" onClick={() => open(() => <ContactScreen />)} sx={contactButton}>
         Developer Contact
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }

@@ -1,10 +1,10 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { cardTitleStyle, lightGreen } from '../content/styles';
 import { loadReadingFaces } from '../fonts/font-faces';
 import { cardWidth, columnInsets } from '../platform/column';
 import { narrowScreen } from '../platform/narrow-screen';
-import { useOpen } from '../platform/navigation';
+import { useNavigator, useOpen } from '../platform/navigation';
 import { PictureCard } from '../platform/picture-card';
 import { RowItem, RowList } from '../platform/row-list';
 import { safeArea } from '../platform/safe-area';
@@ -51,12 +51,39 @@ interface OpeningRowProps {
   minHeight?: number;
 }
 
-/** One row of a RowScreen: a card with its picture and title that opens its screen. */
+/**
+ * One row of a RowScreen: a card with its picture and title that opens its screen. As a finger comes down on it (a
+ * quick tap's rests about a tenth of a second), the screen it opens is built out of sight, so the lift only has to
+ * show it.
+ */
 export function OpeningRow({ picturePath, title, page, minHeight }: OpeningRowProps) {
   const open = useOpen();
+  const { prepare } = useNavigator();
+  const dropBuiltAhead = useRef<(() => void) | null>(null);
+  const buildAhead = () => {
+    dropBuiltAhead.current ??= prepare(page, 'soon');
+  };
+  const dropBuilt = () => {
+    dropBuiltAhead.current?.();
+    dropBuiltAhead.current = null;
+  };
+  useEffect(() => dropBuilt, []);
+  const tap = () => {
+    open(page);
+    // Shown now; once it is popped, it is not built ahead again.
+    dropBuilt();
+  };
   return (
     <RowItem margin="7px">
-      <PictureCard picture={<Picture path={picturePath} />} title={<TamilTitle text={title} />} titleStyle={cardTitleStyle} minHeight={minHeight} onTap={() => open(page)} />
+      <PictureCard
+        picture={<Picture path={picturePath} />}
+        title={<TamilTitle text={title} />}
+        titleStyle={cardTitleStyle}
+        minHeight={minHeight}
+        onTap={tap}
+        onPressStart={buildAhead}
+        onPressCancel={dropBuilt}
+      />
     </RowItem>
   );
 }
