@@ -36,13 +36,13 @@ export default defineConfig({
     muiPlainTheme(),
     // Cuts every font of the bundle (generateBundle), before homeFaces cuts the home's faces from them (post).
     subsetFonts(),
-    // The first of the page's own transforms: every later one reads the drawn home.
+    // The first of the page's own transforms: every later one reads the prerendered home.
     prerenderFirstScreen(),
     // The page's theme colour from the app's own; its place among the page's transforms is free.
     themeColourMeta(themeColour),
     // After Vite has linked the page's stylesheet (post): puts it into the page; apart from that, its place is free.
     inlineStylesheet(),
-    // Once the drawn page is in the bundle (generateBundle, post), after subsetFonts: the home's own faces.
+    // Once the prerendered page is in the bundle (generateBundle, post), after subsetFonts: the home's own faces.
     homeFaces(),
     // After the drawing, before the PWA plugin's transform: hashes the drawn screen's style attributes.
     contentSecurityPolicyMeta(),

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-/** The text of a piece of the drawn page, its character references (as React writes them) read back. */
+/** The text of a piece of the prerendered page, its character references (as React writes them) read back. */
 export const decodeHtml = (value: string) =>
   value.replace(/&quot;/g, '"').replace(/&#x27;|&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 

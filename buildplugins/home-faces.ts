@@ -4,7 +4,7 @@ import { homeFaceFamily } from '../src/fonts/font-families.ts';
 import { decodeHtml } from './content-security-policy.ts';
 
 const tamilLetters = /[\u0b80-\u0bff\u200c\u200d]/u;
-// The faces the drawn home is set in, both bold: its Tamil text, and the Latin characters among it (spaces,
+// The faces the prerendered home is set in, both bold: its Tamil text, and the Latin characters among it (spaces,
 // digits, hyphen), which the Tamil file does not have.
 const sourceFaces = [
   { name: 'home-tamil-700.woff2', file: /noto-sans-tamil-tamil-700-normal-[\w-]+\.woff2$/, draws: (character: string) => tamilLetters.test(character) },
@@ -25,7 +25,7 @@ const unicodeRange = (characters: readonly string[]) =>
   characters.map((character) => `U+${character.codePointAt(0)!.toString(16).toUpperCase()}`).join(',');
 
 /**
- * Gives the drawn home faces of its own: the bold faces cut down to the characters it shows, a few kilobytes,
+ * Gives the prerendered home faces of its own: the bold faces cut down to the characters it shows, a few kilobytes,
  * fetched from the page's first bytes. They are in before the first paint, so the home is drawn in its own face
  * from the start and nothing moves when a stand-in face would have given way; the full faces load after it, for
  * the other screens.

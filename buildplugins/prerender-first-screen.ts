@@ -38,7 +38,7 @@ export function prerenderFirstScreen(): Plugin {
           // is fetched first. Any preload React does ask for is left out, as it would compete with it.
           const screen = drawn.replace(/<link rel="preload" as="image"[^>]*>/g, '');
           const headerDrawing = `${base}images/4.svg`;
-          if (!screen.includes(`srcSet="${headerDrawing}"`) && !screen.includes(`srcset="${headerDrawing}"`)) throw new Error(`The drawn home has no ${headerDrawing}`);
+          if (!screen.includes(`srcSet="${headerDrawing}"`) && !screen.includes(`srcset="${headerDrawing}"`)) throw new Error(`The prerendered home has no ${headerDrawing}`);
           const header = `<link rel="preload" as="image" type="image/svg+xml" href="${headerDrawing}" fetchpriority="high" />`;
           return html
             .replace('<div id="root"></div>', `<div id="root">${screen}</div>`)

@@ -168,7 +168,7 @@ describe('accessibility', () => {
       expect(animation !== 'none', reducedMotion).toBe(animated);
 
       // On back the popped screen is off the stack at once; with motion it lingers a moment to fade out. Screens
-      // built ahead and not yet shown are not drawn, so they are not counted.
+      // rendered offscreen and not yet shown are not drawn, so they are not counted.
       const layers = () =>
         page.evaluate(() => [...document.querySelectorAll('#root > div')].filter((layer) => getComputedStyle(layer).visibility !== 'hidden').length);
       await systemBack(page);

@@ -45,7 +45,7 @@ describe('the build', () => {
   });
 
   it('keeps what a first visit fetches before its first paint within 32 KiB', () => {
-    // The page, its first script, every picture the drawn home shows (its drawing, or else its 2x file, which a
+    // The page, its first script, every picture the prerendered home shows (its drawing, or else its 2x file, which a
     // phone of 1.5x to 2.5x takes) and the faces it preloads.
     const drawings = named(/<source srcSet="([^"]+\.svg)"/g);
     const pictures = named(/<img[^>]*\ssrc="([^"]+)"/g).map((file) => drawings.find((drawing) => drawing === drawingOf(file)) ?? densityVariant(file, 2));
@@ -134,7 +134,7 @@ describe('the build', () => {
   it('ships each face once, as WOFF2, and names the characters it draws', () => {
     expect(files.filter((name) => /\.(woff|ttf|otf)$/.test(name))).toEqual([]);
     const declaredIn = (text: string) => [...text.matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!);
-    // The page declares the drawn home's own faces; the app's code declares the rest as it takes over.
+    // The page declares the prerendered home's own faces; the app's code declares the rest as it hydrates.
     expect(declaredIn(page()).every((face) => face.includes(homeFaceFamily))).toBe(true);
     const faces = [page(), ...files.filter((name) => /^assets\/main-[\w-]+\.js$/.test(name)).map((name) => read(name).toString())].flatMap(declaredIn);
     expect(faces.length).toBe(files.filter((name) => name.endsWith('.woff2')).length);
@@ -145,7 +145,7 @@ describe('the build', () => {
     expect(scheherazade[1]).toMatch(/unicode-range:U\+20,/);
   });
 
-  it('gives the drawn home bold faces of its own, with every character it shows and nothing else, fetched first', () => {
+  it('gives the prerendered home bold faces of its own, with every character it shows and nothing else, fetched first', () => {
     const homeFaces = [...page().matchAll(/@font-face\{([^}]*)\}/g)].map(([, face]) => face!).filter((face) => face.includes(homeFaceFamily));
     const preloaded = named(/<link rel="preload" as="font"[^>]*href="([^"]+)"/g);
     const covered = new Set<number>();

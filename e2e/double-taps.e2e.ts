@@ -12,7 +12,7 @@ const arrivalSpan = 300;
 // How late the slow history reports a back.
 const historyDelay = 400;
 
-/** The back arrow of the first row's detail screen, in the first collection. */
+/** The back arrow of the first row's entry screen, in the first collection. */
 async function backArrowOfFirstRow(page: Page) {
   await tap(page, homeCards.firstCollection);
   await topScreen(page).getByRole('button').first().tap();
@@ -33,7 +33,7 @@ const targets = {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     },
   },
-  // The detail screen's back arrow comes up under the top corner of the first row of a collection.
+  // The entry screen's back arrow comes up under the top corner of the first row of a collection.
   'a list row': {
     change: 1,
     at: async (page: Page) => {
@@ -42,7 +42,7 @@ const targets = {
       return { x: box.x + 24, y: box.y + 16 };
     },
   },
-  // And the other way: back from that detail screen, the row is under the arrow again.
+  // And the other way: back from that entry screen, the row is under the arrow again.
   'a back arrow': { change: -1, at: backArrowOfFirstRow },
   // As on a busy phone: history reports the back only after the second tap, which lands on the arrow of the
   // screen that is going.

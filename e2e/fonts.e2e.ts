@@ -38,7 +38,7 @@ const tamil = ['Noto Sans Tamil'];
 const arabic = ['Scheherazade New'];
 
 describe('every character is drawn by the face meant for it', () => {
-  it('on every detail screen: the Arabic in the Naskh face, the Tamil texts in the Tamil face', async () => {
+  it('on every entry screen: the Arabic in the Naskh face, the Tamil texts in the Tamil face', async () => {
     await withFontReport(async (page, faces) => {
       await onEveryEntry(
         page,
@@ -80,7 +80,7 @@ describe('every character is drawn by the face meant for it', () => {
       for (const font of fonts) drawnWith.add(`${font.familyName}${font.isCustomFont ? '' : ' (the system\'s)'}`);
     }
     expect([...drawnWith]).toEqual(tamil);
-    // The faces the other screens' titles need are asked for once the app has taken over.
+    // The faces the other screens' titles need are asked for once the app has hydrated.
     await expect.poll(() => heldBack.some((path) => /noto-sans-tamil-tamil-700/.test(path)), { message: 'waiting for the title faces to be asked for' }).toBe(true);
     await context.close();
   });
@@ -89,7 +89,7 @@ describe('every character is drawn by the face meant for it', () => {
     const { context, page, problems } = await openApp(chromium());
     const asked: string[] = [];
     page.on('request', (request) => request.url().endsWith('.woff2') && asked.push(new URL(request.url()).pathname.replace(/^.*\/|-[\w-]{8}\.woff2$/g, '')));
-    // The five lists are built ahead, out of sight, and ask for nothing.
+    // The five lists are rendered offscreen, out of sight, and ask for nothing.
     await page.waitForFunction(() => document.querySelectorAll('#root [inert] main').length >= 5, null, { timeout: 30_000 });
     await page.waitForFunction(() => [...document.fonts].some((face) => face.family === 'Noto Sans Tamil' && face.weight === '700' && face.status === 'loaded'), null, {
       timeout: 30_000,

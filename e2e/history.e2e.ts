@@ -136,7 +136,7 @@ describe('history the reader or other scripts move', () => {
   const bursts: readonly (readonly [string, 'list' | 'detail', string])[] = [
     ['ten alternating back and forward presses from a list', 'list', 'bfbfbfbfbf'],
     ['forward first, then alternating, from a list', 'list', 'fbfbfbfbfb'],
-    ['two backs and two forwards, three times, from a detail screen', 'detail', 'bbffbbffbbff'],
+    ['two backs and two forwards, three times, from an entry screen', 'detail', 'bbffbbffbbff'],
   ];
 
   it.each(bursts)('%s leave the app on its origin with its stack equal to history', async (_, from, presses) => {
@@ -180,14 +180,14 @@ describe('history the reader or other scripts move', () => {
     await expect.poll(() => screenCount(page)).toBe(3);
     const detailHeading = await shownHeading();
 
-    // Back from the detail screen lands on the list, and the entry that was added stands for the list too.
+    // Back from the entry screen lands on the list, and the entry that was added stands for the list too.
     for (let backs = 0; backs < 2; backs++) {
       await systemBack(page);
       await expect.poll(async () => [await screenCount(page), await depthOf(page), await shownHeading()]).toEqual([2, 1, listHeading]);
     }
     await systemBack(page);
     await expect.poll(() => isHome(page)).toBe(true);
-    // Forward all the way brings the detail screen back, through the list.
+    // Forward all the way brings the entry screen back, through the list.
     for (const [screens, heading] of [[2, listHeading], [2, listHeading], [3, detailHeading]] as const) {
       await page.goForward({ waitUntil: 'commit' });
       await expect.poll(async () => [await screenCount(page), await depthOf(page), await shownHeading()]).toEqual([screens, screens - 1, heading]);

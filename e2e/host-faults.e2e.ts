@@ -331,7 +331,7 @@ describe('faults of hosts, networks and phones', () => {
       const whole = await storedBytes(visit.page);
       await overwriteStored(visit.page, mainChunk, 4_000);
 
-      // No start, so no mend: only the new worker's install sees the copy.
+      // No start, so no repair: only the new worker's install sees the copy.
       server.serve(newWorker);
       expect(await updateWorker(visit.page)).toBe('installed');
       expect(await storedBytes(visit.page)).toEqual(whole);
@@ -368,7 +368,7 @@ describe('faults of hosts, networks and phones', () => {
     });
   });
 
-  it('an emptied copy mended while a newer release is on the server takes none of its files: each copy stays whole in itself, and offline the new release starts', async () => {
+  it('an emptied copy repaired while a newer release is on the server takes none of its files: each copy stays whole in itself, and offline the new release starts', async () => {
     const nextRelease = await nextBuild();
     await onMisbehavingHost(chromium(), async ({ server, context, open }) => {
       const visit = await open();
@@ -382,7 +382,7 @@ describe('faults of hosts, networks and phones', () => {
       server.serve(nextRelease);
       const online = await open();
       await expectWorkingHome(online.page);
-      // The old version mends what it can; the browser meanwhile installs the new one beside it.
+      // The old version repairs what it can; the browser meanwhile installs the new one beside it.
       await expectNewVersionInstalled(online.page);
       const copies = await online.page.evaluate(async () =>
         Promise.all(
@@ -500,7 +500,7 @@ describe('faults of hosts, networks and phones', () => {
   it.each([
     ['the header picture', /^\/images\/4(@\dx)?\.(jpg|svg)$/],
     ['the Tamil faces (the home\'s and the full one)', /^\/assets\/(home-tamil|noto-sans-tamil-tamil)-700[\w-]*\.woff2$/],
-  ])('%s never arriving does not keep the app from taking over', async (_, hanging) => {
+  ])('%s never arriving does not keep the app from taking control', async (_, hanging) => {
     await onMisbehavingHost(chromium(), async ({ server, open }) => {
       server.hang(hanging);
       const { page, problems } = await open();

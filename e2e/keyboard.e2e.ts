@@ -14,7 +14,7 @@ describe('the keyboard alone', () => {
   it.each([
     ['home', []],
     ['the morning list', [[homeCards.morning, 2]]],
-    ['a detail screen', [[homeCards.morning, 2], [1, 3]]],
+    ['an entry screen', [[homeCards.morning, 2], [1, 3]]],
     ['help', [[homeCards.help, 2]]],
   ] as const)('on %s, rings every control the keyboard reaches: solid, unclipped, at least 3:1 against the surface it is drawn on', async (_case, steps) => {
     const { context, page } = await openWindow({ width: 1280, height: 800 });

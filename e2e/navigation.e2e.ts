@@ -83,12 +83,12 @@ describe('navigation', () => {
     await context.close();
   });
 
-  it('shows a screen built ahead, and goes back from it, without inserting a style rule (which restyles the page)', async () => {
+  it('shows a screen rendered offscreen, and goes back from it, without inserting a style rule (which restyles the page)', async () => {
     const { context, page, problems } = await openApp(chromium());
     const prepared = page.locator(`[aria-hidden="true"][inert]:not(${screenSelector()})`);
-    await expect.poll(() => prepared.count(), { message: 'the five list screens to be built ahead', timeout: 15_000 }).toBe(5);
+    await expect.poll(() => prepared.count(), { message: 'the five list screens to be rendered offscreen', timeout: 15_000 }).toBe(5);
     const styleRules = () => page.evaluate(() => [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)));
-    // The screens built ahead are made without rows, their rows then a few at a time: on a busy machine the
+    // The screens rendered offscreen are made without rows, their rows then a few at a time: on a busy machine the
     // last rows' rules may still be coming.
     let before = await styleRules();
     await expect
@@ -100,7 +100,7 @@ describe('navigation', () => {
           before = now;
           return settled;
         },
-        { message: 'the style rules to stop changing once the screens are built ahead', timeout: 30_000 },
+        { message: 'the style rules to stop changing once the screens are rendered offscreen', timeout: 30_000 },
       )
       .toBe(true);
     await tap(page, homeCards.evening);
@@ -126,7 +126,7 @@ describe('navigation', () => {
 });
 
 describe('a slow first visit', () => {
-  it('carries out a tap made on the drawn home before the app code has arrived', async () => {
+  it('carries out a tap made on the prerendered home before the app code has arrived', async () => {
     const context = await newPhone(chromium());
     const page = await context.newPage();
     const problems = watchPage(page);

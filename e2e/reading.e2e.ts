@@ -24,7 +24,7 @@ const untilLargest = async (page: Page) => {
   while (await topScreen(page).getByRole('button', { name: enlarge }).isEnabled()) await tap(page, enlarge);
 };
 
-describe('the detail screen', () => {
+describe('the entry screen', () => {
   it('starts at 20 and 16, moves by 5 together, keeps the title at 18, and carries the sizes to the next entry', async () => {
     const { context, page, problems } = await openApp(chromium());
     await openEntry(page, { card: homeCards.morning, row: 1 });
@@ -143,7 +143,7 @@ async function onEveryEntryScreen(page: Page, size: 'the first' | 'the largest',
 
 describe('line breaks', () => {
   it.each(['the first', 'the largest'] as const)(
-    'at %s size, at 412 and 360 px, every detail screen breaks a word only between syllables with a hyphen, starts no line with punctuation and keeps marked groups whole',
+    'at %s size, at 412 and 360 px, every entry screen breaks a word only between syllables with a hyphen, starts no line with punctuation and keeps marked groups whole',
     async (size) => {
       const { context, page } = await openApp(chromium());
       const faults: Record<string, unknown> = {};
@@ -170,7 +170,7 @@ describe('line breaks', () => {
     [200, 'the first'],
     [200, 'the largest'],
   ] as const)(
-    'at %i px wide and %s size, every detail screen\'s title and reading texts break words only at a drawn soft hyphen, stay in their box and keep marked groups whole',
+    'at %i px wide and %s size, every entry screen\'s title and reading texts break words only at a drawn soft hyphen, stay in their box and keep marked groups whole',
     async (width, size) => {
       const { context, page } = await openApp(chromium(), { viewport: { width, height: 700 } });
       const faults: Record<string, unknown> = {};
@@ -213,7 +213,7 @@ describe('line breaks', () => {
 
   // A title breaks a word only where the word alone is wider than its line: balancing a title's lines must not
   // break a word that fits whole on a line of its own.
-  it.each([412, 360, 320])('at %i px wide, no card, row or detail screen title breaks a word that fits its line whole', async (width) => {
+  it.each([412, 360, 320])('at %i px wide, no card, row or entry screen title breaks a word that fits its line whole', async (width) => {
     const { context, page } = await openApp(chromium(), { viewport: { width, height: 700 } });
     const titles = 'main button > .MuiTypography-root';
     const brokenOn = async (screen: string, cards: number) => {
@@ -285,7 +285,7 @@ describe('line breaks', () => {
   });
 
   // A soft hyphen is only in a word the title must break; none of them must at a phone's width.
-  it('names every card, row and detail screen, and titles the window, without a soft hyphen at 412 px', async () => {
+  it('names every card, row and entry screen, and titles the window, without a soft hyphen at 412 px', async () => {
     const { context, page } = await openApp(chromium());
     const names = async () => topScreen(page).locator('main button').evaluateAll((buttons) => buttons.map((button) => button.textContent));
     const withSoftHyphen = (texts: (string | null)[]) => texts.filter((text) => text?.includes('\u00ad'));

@@ -23,7 +23,7 @@ describe('a screen reader', () => {
   });
   it.each([
     ['the morning list', [[homeCards.morning, 2]], 'காலையில் ஓதும் துஆக்கள்'],
-    ['a detail screen', [[homeCards.morning, 2], [1, 3]], 'காலையில் ஓதும் மற்றொரு துஆ'],
+    ['an entry screen', [[homeCards.morning, 2], [1, 3]], 'காலையில் ஓதும் மற்றொரு துஆ'],
     ['the second collection', [[homeCards.secondCollection, 2]], 'மற்ற துஆக்களின் தொகுப்பு-2'],
     ['help', [[homeCards.help, 2]], 'Ondri'],
     ['contact', [[homeCards.help, 2], [developerContact, 3]], 'Ondri'],

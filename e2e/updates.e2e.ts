@@ -95,7 +95,7 @@ describe('a new build on the server', () => {
     });
   }, 120_000);
 
-  it('a release published while a detail screen is open is not shown there, nor on the list, and is shown once the app comes back to the front on its home', async () => {
+  it('a release published while an entry screen is open is not shown there, nor on the list, and is shown once the app comes back to the front on its home', async () => {
     const nextRelease = await nextBuild();
     await onMisbehavingHost(chromium(), async ({ server, open }) => {
       const { page, problems } = await open();
@@ -137,7 +137,7 @@ describe('a new build on the server', () => {
     });
   }, 180_000);
 
-  it('a version kept waiting by another open copy of the app takes over at the next start, leaves the copy on a detail screen as it is, and is shown in that copy once it is back in front on its home', async () => {
+  it('a version kept waiting by another open copy of the app takes control at the next start, leaves the copy on an entry screen as it is, and is shown in that copy once it is back in front on its home', async () => {
     const nextRelease = await nextBuild();
     await onMisbehavingHost(chromium(), async ({ server, open }) => {
       const reading = await open();
@@ -153,7 +153,7 @@ describe('a new build on the server', () => {
       // Both copies use the version in place, so the new one waits, through a reload too, until a start takes it.
       expect(await updateWorker(other.page)).toBe('installed');
       await other.page.reload();
-      await expect.poll(() => waitingVersion(other.page).catch(() => 'reloading'), { message: 'the new version taken over', timeout: switchTimeout }).toBe('none');
+      await expect.poll(() => waitingVersion(other.page).catch(() => 'reloading'), { message: 'the new version taken control of', timeout: switchTimeout }).toBe('none');
       await appStarted(other.page);
       await developerNameShown(other.page, nextName);
 

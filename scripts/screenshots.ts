@@ -10,7 +10,7 @@ import { installScreenshotScale, installScreenshots } from '../support/install-s
 import { developerContact, enlarge, homeCards, rows, shrink } from '../testing/labels.ts';
 import { launchBrowser } from '../testing/launch-chromium.ts';
 import { newPhone } from '../testing/phone-context.ts';
-import { untilAppHasTakenOver } from '../testing/hydration.ts';
+import { untilHydrated } from '../testing/hydration.ts';
 
 const outDir = process.argv[2] ?? 'screenshots';
 const installDir = 'public/screenshots';
@@ -33,7 +33,7 @@ async function openHome(browser: Browser, scale: number): Promise<Page> {
   const page = await context.newPage();
   await page.goto(server.url);
   await page.evaluate(() => document.fonts.ready);
-  await untilAppHasTakenOver(page);
+  await untilHydrated(page);
   return page;
 }
 
@@ -106,7 +106,7 @@ try {
   const narrow = await newPhone(browser, { viewport: { width: 240, height: 640 }, scale: 1 });
   const narrowPage = await narrow.newPage();
   await narrowPage.goto(server.url);
-  await untilAppHasTakenOver(narrowPage);
+  await untilHydrated(narrowPage);
   const narrowTop = narrowPage.locator(onTop);
   await shoot(narrowPage, 'narrow-home');
   await narrowTop.getByRole('button', { name: homeCards.secondCollection }).click();

@@ -12,7 +12,7 @@ import { serveBuild } from '../support/build-server.ts';
 import { enlarge, homeCards } from '../testing/labels.ts';
 import { launchBrowser } from '../testing/launch-chromium.ts';
 import { newPhone } from '../testing/phone-context.ts';
-import { untilAppHasTakenOver } from '../testing/hydration.ts';
+import { untilHydrated } from '../testing/hydration.ts';
 
 const outDir = process.argv[2] ?? 'docs/screenshots';
 const onTop = screenSelector('top');
@@ -30,7 +30,7 @@ async function openHome(browser: Browser, viewport: { width: number; height: num
   const context = await newPhone(browser, { viewport, desktop: true });
   const page = await context.newPage();
   await page.goto(server.url);
-  await untilAppHasTakenOver(page);
+  await untilHydrated(page);
   await page.evaluate(() => document.fonts.ready);
   return page;
 }

@@ -21,7 +21,7 @@ export function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   declareFaces();
-  // The build ships the home screen already drawn; the app then takes over what is there.
+  // The build ships the home screen already drawn; the app then hydrates what is there.
   if (root.hasChildNodes()) hydrateRoot(root, <App />);
   else createRoot(root).render(<App />);
   loadTitleFaces();

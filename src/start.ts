@@ -1,11 +1,11 @@
 // What the page loads first. The home screen is already drawn into the page; this small script registers the
-// service worker and brings in the app's code, which then takes over the drawn page.
+// service worker and brings in the app's code, which then hydrates the prerendered page.
 import './start-note.css';
 import { registerServiceWorker } from './offline/register-service-worker';
 import { linkInstallManifest } from './platform/install-manifest';
 import type * as appCode from './main';
 
-/** The longest the app waits for the page's pictures and faces before it takes over anyway. */
+/** The longest the app waits for the page's pictures and faces before it hydrates anyway. */
 const mediaWaitLimit = 1_500;
 /** Pauses before each new try after the app's code failed to arrive; the last one repeats until it does. */
 const retryPauses = [500, 1_000, 2_000, 4_000, 8_000];
@@ -27,15 +27,15 @@ const nextTask = () =>
     channel.port2.postMessage(null);
   });
 
-// A tap on the drawn page before the code has arrived starts the take-over at once, and is carried out once the
-// app has taken over the page (it keeps the drawn elements, so the tapped control is still the same element).
+// A tap on the prerendered page before the code has arrived starts hydration at once, and is carried out once the
+// app has hydrated the page (it keeps the drawn elements, so the tapped control is still the same element).
 // The first tap counts: the ones after it are most often the same impatient finger.
 let earlyTap: HTMLElement | null = null;
-let takeOverNow = () => {};
-const tapped = new Promise<void>((resolve) => (takeOverNow = resolve));
+let hydrateNow = () => {};
+const tapped = new Promise<void>((resolve) => (hydrateNow = resolve));
 const keepEarlyTap = (event: MouseEvent) => {
   earlyTap ??= event.target instanceof Element ? event.target.closest('button') : null;
-  takeOverNow();
+  hydrateNow();
 };
 document.addEventListener('click', keepEarlyTap, { capture: true });
 
@@ -124,7 +124,7 @@ async function start(): Promise<void> {
     firstTryFailed = failed;
     registerServiceWorker();
   });
-  // Running the arrived code and taking over the page are two tasks: as one they would hold a slow phone's main
+  // Running the arrived code and hydrating the page are two tasks: as one they would hold a slow phone's main
   // thread, and a tap, for their sum.
   await nextTask();
   main();

@@ -27,7 +27,7 @@ export interface Snapshot {
   depth: number | null;
   /** The enabled buttons of the top screen that a finger can reach where they are now. */
   buttons: (Point & { name: string })[];
-  /** Set on a detail screen. */
+  /** Set on an entry screen. */
   reading: {
     arabic: number;
     others: number[];
@@ -176,7 +176,7 @@ export async function expectWholeAppShown(page: Page, name: string): Promise<voi
 export const facesFailed = (page: Page) =>
   page.evaluate(() => document.fonts.ready.then((faces) => [...faces].filter((face) => face.status === 'error').map((face) => face.family)));
 
-/** The home has taken over and works: its pictures and faces are in, and a card opens its list. */
+/** The home has hydrated and works: its pictures and faces are in, and a card opens its list. */
 export async function expectWorkingHome(page: Page): Promise<void> {
   await appStarted(page);
   await expectPicturesShown(page);

@@ -30,7 +30,7 @@ export const rows = {
 /** The help screen's button to the contact screen. */
 export const developerContact = 'Developer Contact';
 
-// The detail screen's controls, by the names a screen reader gives them.
+// The entry screen's controls, by the names a screen reader gives them.
 export const backArrow = 'பின் செல்';
 export const enlarge = 'எழுத்தைப் பெரிதாக்கு';
 export const shrink = 'எழுத்தைச் சிறிதாக்கு';

@@ -52,7 +52,7 @@ export async function registrationWorkers(): Promise<RegistrationWorkers> {
   return { active: ready.active?.state ?? 'none', installing: ready.installing?.state ?? 'none', waiting: ready.waiting?.state ?? 'none' };
 }
 
-/** The computed font sizes of the detail screen's texts. */
+/** The computed font sizes of the entry screen's texts. */
 export function readingSizes(): { title: number; arabic: number; transliteration: number; meaning: number } {
   const top = document.querySelector(appMarks.onTop)!;
   const size = (selector: string) => parseFloat(getComputedStyle(top.querySelector(selector)!).fontSize);
@@ -99,7 +99,7 @@ export async function facesInUse(): Promise<{ loaded: string[]; failed: string[]
 }
 
 /**
- * Where the texts of the screen on top (the detail screen's reading texts unless `selector` names others) break
+ * Where the texts of the screen on top (the entry screen's reading texts unless `selector` names others) break
  * their lines badly: a word broken other than between two Tamil syllables at a soft hyphen or after a hyphen (an
  * Arabic word broken at all), a line that starts with punctuation, and a transliteration's marked group (`[B]`,
  * `(க்)`) torn from its letter or from its neighbour; a piece of text drawn outside its element's box; a soft
@@ -242,7 +242,7 @@ export function wordsBrokenWithRoom(selector: string): string[] {
 }
 
 /**
- * The reader's place on the detail screen on top: the first character whose line is at least half shown below the
+ * The reader's place on the entry screen on top: the first character whose line is at least half shown below the
  * bar (found afresh when `keep` is set, else the one kept before), where it stands from the bar's bottom, the
  * height of its line, and where the bar and its back arrow are.
  */

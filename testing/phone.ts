@@ -3,7 +3,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { homeHeading } from './labels.ts';
 import { launchBrowser } from './launch-chromium.ts';
 import { newPhone, topScreen, type PhoneOptions } from './phone-context.ts';
-import { untilAppHasTakenOver } from './hydration.ts';
+import { untilHydrated } from './hydration.ts';
 
 export { newPhone, screenCount, topScreen, type PhoneOptions } from './phone-context.ts';
 
@@ -56,10 +56,10 @@ export async function systemBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
 }
 
-/** The home is shown and the app has taken over the drawn page. */
+/** The home is shown and the app has hydrated the prerendered page. */
 export async function appStarted(page: Page): Promise<void> {
   await topScreen(page).getByRole('heading', { name: homeHeading }).waitFor();
-  await untilAppHasTakenOver(page);
+  await untilHydrated(page);
 }
 
 /** A fresh phone with the app open on its home screen, and the list of problems it reports. */

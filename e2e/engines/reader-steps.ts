@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { phoneScreen } from '../../support/phone-screen.ts';
 import { depthIn } from '../../testing/history-depth.ts';
 import { developerContact, enlarge, homeCards, homeHeading, shrink } from '../../testing/labels.ts';
-import { hasTakenOver } from '../../testing/hydration.ts';
+import { isHydrated } from '../../testing/hydration.ts';
 import {
   arabicOnTop,
   arabicWordSpread,
@@ -36,7 +36,7 @@ const versesRow = 2;
 const firstCollection = homeCards.firstCollection;
 const longestRow = 2;
 
-// Set to a folder to keep a screenshot of the home, a list and a detail screen from each engine.
+// Set to a folder to keep a screenshot of the home, a list and an entry screen from each engine.
 const screenshots = process.env.ENGINE_SCREENSHOTS;
 
 /** A wait that did not see what it waited for in its time; it keeps the last value it saw. */
@@ -70,7 +70,7 @@ class Reader {
   screen = () => this.page.evaluate(topScreenSummary);
 
   async started() {
-    await until('the app to take over the home', () => this.page.evaluate(shownHistoryState).then(depthIn), hasTakenOver);
+    await until('the app to hydrate the home', () => this.page.evaluate(shownHistoryState).then(depthIn), isHydrated);
     await until('the home', this.screen, (screen) => screen.heading === homeHeading && screen.screens === 1);
   }
 
@@ -131,7 +131,7 @@ class Reader {
     return until(`the focus on the screen named ${heading}`, this.focus, (focus) => focus.onTop && focus.name === heading);
   }
 
-  /** The detail screen of the morning list's verses row, from the home, drawn in its faces. */
+  /** The entry screen of the morning list's verses row, from the home, drawn in its faces. */
   async openVerses() {
     await this.opens(morning, 2);
     await this.opens(versesRow, 3);
@@ -193,7 +193,7 @@ export function readerSteps(makeEngine: () => Engine) {
       await reader.shoot(engine, 'home');
     });
 
-    it('opens a list and a detail screen, sizes its texts and changes them, and goes back to the home', async () => {
+    it('opens a list and an entry screen, sizes its texts and changes them, and goes back to the home', async () => {
       const reader = await openApp();
       await reader.opens(morning, 2);
       await reader.shoot(engine, 'list');

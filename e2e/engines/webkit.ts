@@ -178,7 +178,7 @@ export function webkit(): Engine {
     const resize = async (width: number, height = phoneScreen.height) => void (await send('POST', '/window/rect', { width: Math.max(width, narrowestWindow), height: height + bar }));
     await resize(phoneScreen.width, phoneScreen.height);
     // WebDriver has no way to hear the page's errors, nor to run a script before the page's own: a listener is
-    // put in after each load, and what it heard is collected before the next. The app's taking over the page
+    // put in after each load, and what it heard is collected before the next. The app's hydrating the page
     // shows that its code ran.
     const errors: string[] = [];
     const evaluate: ReaderPage['evaluate'] = async (run, ...args) => (await send('POST', '/execute/sync', { script: `return ${scriptCalling(run, args)}`, args: [] })) as never;

@@ -51,7 +51,7 @@ export async function buildRevision(revision: string): Promise<Build> {
 }
 
 /**
- * The floor for a first visit: a copy of a build whose page is the drawn home without its scripts, so it shows
+ * The floor for a first visit: a copy of a build whose page is the prerendered home without its scripts, so it shows
  * what the page itself costs, with nothing of the app's code. The page's compressed copies are made again from
  * it, so a host sends the page without scripts in every encoding.
  */

@@ -1,7 +1,7 @@
 // The benchmark's figures, their targets and how a set of samples is summed up.
 
 export const cpuSlowdown = 4;
-/** Seconds after the app has taken over the page at which a tap on a home card is measured. */
+/** Seconds after the app has hydrated the page at which a tap on a home card is measured. */
 export const tapMoments = [1, 3, 8] as const;
 /** How long a quick tap's finger rests on the glass before it lifts. */
 export const fingerRestMs = 80;
@@ -39,7 +39,7 @@ export type FigureKey =
   | 'tripNodes'
   | 'tripHeap';
 
-/** The figures of a first visit, which the floor (the drawn home without its scripts) has too. */
+/** The figures of a first visit, which the floor (the prerendered home without its scripts) has too. */
 export const firstVisitKeys = ['score', 'lcp', 'fcp', 'lcpAfterFcp', 'tbt', 'cls', 'transfer'] as const;
 export type FirstVisitKey = (typeof firstVisitKeys)[number];
 
@@ -97,10 +97,10 @@ export const figures: Record<FigureKey, FigureSpec> = {
   cls: { label: 'CLS', unit: '', target: '0.000', met: (s) => s.max < 0.0005, digits: 3 },
   transfer: { label: 'first-visit transfer over HTTP/1.1', unit: 'KiB', target: '<= 100 KiB', met: (s) => s.median <= 100, digits: 1 },
   laterStart: { label: 'later start (service worker) -> home painted', unit: 'ms', target: '<= 300 ms', met: (s) => s.median <= 300, digits: 0 },
-  tapAt1s: { label: 'tap 1 s after take-over -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
-  tapAt3s: { label: 'tap 3 s after take-over -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
-  tapAt8s: { label: 'tap 8 s after take-over -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
-  longestTask: { label: 'longest task in the 8 s after take-over', unit: 'ms', target: '< 50 ms', met: (s) => s.median < 50, digits: 0 },
+  tapAt1s: { label: 'tap 1 s after hydration -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
+  tapAt3s: { label: 'tap 3 s after hydration -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
+  tapAt8s: { label: 'tap 8 s after hydration -> next screen', unit: 'ms', target: '<= 60 ms', met: (s) => s.median <= 60, digits: 0 },
+  longestTask: { label: 'longest task in the 8 s after hydration', unit: 'ms', target: '< 50 ms', met: (s) => s.median < 50, digits: 0 },
   rowToEntry: { label: 'tap on a row -> its entry shown whole', unit: 'ms', target: '<= 50 ms', met: (s) => s.median <= 50, digits: 0 },
   rowEventTiming: { label: '  its click\'s Event Timing', unit: 'ms', target: '<= 64 ms', met: (s) => s.median <= 64, digits: 0 },
   enlargeToRepaint: { label: 'Enlarge -> repaint at the new size', unit: 'ms', target: '<= 40 ms', met: (s) => s.median <= 40, digits: 0 },

@@ -1,18 +1,18 @@
 // What the benchmark measures in a phone-sized Chromium with its CPU slowed down: a later start from the service
-// worker, taps at set moments after the app has taken over, Enlarge, back, and what many trips leave behind.
+// worker, taps at set moments after the app has hydrated, Enlarge, back, and what many trips leave behind.
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { screenSelector } from '../../src/platform/page-state.ts';
 import { depthTestInPage } from '../../testing/history-depth.ts';
 import { backArrow, enlarge, homeCards, homeHeading } from '../../testing/labels.ts';
 import { newPhone, topScreen } from '../../testing/phone-context.ts';
-import { hasTakenOver } from '../../testing/hydration.ts';
+import { isHydrated } from '../../testing/hydration.ts';
 import { cpuSlowdown, fingerRestMs, trips, warmUpTrips } from './figures.ts';
 
 declare global {
   interface Window {
     /** Resolves to the milliseconds from the next tap to the frame that shows its effect, and its click's Event Timing. */
     benchFrameProbe?: Promise<TapTiming>;
-    /** When the app took over the drawn page, and the longest task since then (long tasks are 50 ms or more). */
+    /** When the app hydrated the prerendered page, and the longest task since then (long tasks are 50 ms or more). */
     benchStart?: { takenOverAt: number | null; longestTask: number };
   }
 }
@@ -49,7 +49,7 @@ async function openHome(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Notes, from the page's first moment, when the app takes over (its navigation stack marks the history entry it
+ * Notes, from the page's first moment, when the app hydrates (its navigation stack marks the history entry it
  * starts on) and the longest task after that.
  */
 function watchStart(tookOver: (state: unknown) => boolean): void {
@@ -166,16 +166,16 @@ async function fingerTapOn(cdp: CDPSession, target: Locator, name: string): Prom
 
 export interface TapFigures {
   tap: number;
-  /** The longest task from the take-over to the tap. */
+  /** The longest task from hydration to the tap. */
   longestTask: number;
-  /** Measured only on the last tap moment: a row of the list, Enlarge on the detail screen it opens, its back arrow. */
+  /** Measured only on the last tap moment: a row of the list, Enlarge on the entry screen it opens, its back arrow. */
   rowToEntry?: TapTiming;
   enlargeToRepaint?: number;
   backToFrame?: number;
 }
 
 /**
- * A first visit; `seconds` after the app has taken over, a tap on the first card → the first frame of its list.
+ * A first visit; `seconds` after the app has hydrated, a tap on the first card → the first frame of its list.
  * With `andReading`, then a tap on the list's first row → the frame that shows its entry whole, there Enlarge → the
  * repaint, and its back arrow → the list's first frame.
  */
@@ -183,7 +183,7 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
   const context = await benchPhone(browser);
   try {
     const { page, cdp } = await newSlowPage(context);
-    await page.addInitScript({ content: `(${watchStart.toString()})(${depthTestInPage(hasTakenOver).toString()})` });
+    await page.addInitScript({ content: `(${watchStart.toString()})(${depthTestInPage(isHydrated).toString()})` });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.benchStart?.takenOverAt !== null, null, { timeout: 30_000 });
     const tapCard = await fingerTapOn(cdp, topScreen(page).getByRole('button', { name: morningCard }), morningCard);
@@ -201,7 +201,7 @@ export async function measureTapAt(browser: Browser, url: string, seconds: numbe
     await tapRow();
     const rowToEntry = await probeResult(page);
     await topScreen(page).locator('[lang="ar"]').waitFor();
-    // The Arabic face loads with the first detail screen; the repaint should not wait for it.
+    // The Arabic face loads with the first entry screen; the repaint should not wait for it.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(settleMs);
     const tapEnlarge = await fingerTapOn(cdp, topScreen(page).getByRole('button', { name: enlarge }), enlarge);
@@ -295,7 +295,7 @@ async function liveMemory(page: Page, cdp: CDPSession): Promise<LiveMemory> {
   return { nodes, heapKiB: usedSize / 1024 };
 }
 
-/** Resolves once the screen on top shows a detail screen's Arabic, or a screen without it takes taps. */
+/** Resolves once the screen on top shows an entry screen's Arabic, or a screen without it takes taps. */
 const detailShown = (page: Page, shown: boolean) =>
   page.evaluate(
     ([shown, shownScreens, onTop]) =>
@@ -317,7 +317,7 @@ const detailShown = (page: Page, shown: boolean) =>
   );
 
 /**
- * Many trips into a detail screen and back: what is left behind shows as growth in nodes and heap. The trips
+ * Many trips into an entry screen and back: what is left behind shows as growth in nodes and heap. The trips
  * use raw touches and plain evaluations, because Playwright's locators keep state of their own in the page's heap.
  */
 export async function measureTrips(browser: Browser, url: string): Promise<{ before: LiveMemory; after: LiveMemory }> {
@@ -336,7 +336,7 @@ export async function measureTrips(browser: Browser, url: string): Promise<{ bef
       await page.evaluate(() => history.back());
       await detailShown(page, false);
     };
-    // Warm-up trips first, so one-time work (the Arabic face, the detail screen's styles, and the code V8 compiles
+    // Warm-up trips first, so one-time work (the Arabic face, the entry screen's styles, and the code V8 compiles
     // for the hot paths, which is most of an early heap's growth) is not counted as something left behind.
     for (let i = 0; i < warmUpTrips; i++) await trip();
     const before = await liveMemory(page, cdp);

@@ -1,7 +1,7 @@
 import faces from './font-faces.css?inline';
 
 /**
- * Declares the app's faces, once, as the app takes over the drawn home: the home is drawn in faces of its own, which
+ * Declares the app's faces, once, as the app hydrates the prerendered home: the home is drawn in faces of its own, which
  * the page declares, so the page's first bytes need not carry the others.
  */
 export function declareFaces(): void {

@@ -1,4 +1,4 @@
-// Loading the app's faces, which the app declares as it takes over (font-faces.css); the drawn home has its own.
+// Loading the app's faces, which the app declares as it hydrates (font-faces.css); the prerendered home has its own.
 import { arabicFontFamily, textFontFamily } from './font-families';
 
 // Text that needs both files of a Tamil face: a Tamil letter, and a space and a digit, which its Latin file draws.
@@ -6,7 +6,7 @@ const tamilSample = 'அ 1';
 
 /**
  * Loads the bold Tamil faces the other screens' titles are drawn in. The home does not need them (the page
- * preloads its own cut-down faces), and a screen built ahead out of sight asks for no face; without this, the first
+ * preloads its own cut-down faces), and a screen rendered offscreen asks for no face; without this, the first
  * list shown would draw its titles in a stand-in face for a moment.
  */
 export function loadTitleFaces(): void {

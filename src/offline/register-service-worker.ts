@@ -1,16 +1,16 @@
-// The offline copy as the page sees it: the worker that keeps it, a new version taking over only where the reader
+// The offline copy as the page sees it: the worker that keeps it, a new version taking control only where the reader
 // loses nothing, and a word when the phone has no room for the copy.
 import { whenIdle } from '../platform/idle';
 import { screenSelector } from '../platform/page-state';
-import { noRoomMessage, notStoredMessage, takeOverMessage } from '../platform/worker-messages';
+import { noRoomMessage, notStoredMessage, skipWaitingMessage } from '../platform/worker-messages';
 
 const base = import.meta.env.BASE_URL;
 
-/** Only the home is on the stack (or the drawn home, before the app has taken over): nothing is being read. */
+/** Only the home is on the stack (or the prerendered home, before the app has hydrated): nothing is being read. */
 const onHome = () => document.querySelectorAll(screenSelector()).length <= 1;
 
-let takingOver = false;
-/** A new version has taken over this page's worker since the page loaded: the page reloads at the next safe moment. */
+let activating = false;
+/** A new version has taken control of this page's worker since the page loaded: the page reloads at the next safe moment. */
 let newVersionInControl = false;
 
 const canReload = () => document.visibilityState === 'visible' && onHome();
@@ -20,7 +20,7 @@ const quietFor = 500;
 
 /**
  * Resolves once the page has fetched nothing for a moment and the browser is idle, as when the screens the home
- * builds ahead are made. A request the page makes while the old worker stops for the switch starts it again, and
+ * renders offscreen are made. A request the page makes while the old worker stops for the switch starts it again, and
  * Chromium then holds the switch for minutes.
  */
 function whenQuiet(): Promise<void> {
@@ -38,17 +38,17 @@ function whenQuiet(): Promise<void> {
   });
 }
 
-/** A waiting version is asked to take over when the app is in front on its home. */
-function takeOverIfIdle(registration: ServiceWorkerRegistration): void {
+/** A waiting version is asked to take control when the app is in front on its home. */
+function activateIfIdle(registration: ServiceWorkerRegistration): void {
   const waiting = registration.waiting;
-  if (!waiting || takingOver || !canReload()) return;
-  takingOver = true;
-  waiting.postMessage(takeOverMessage);
+  if (!waiting || activating || !canReload()) return;
+  activating = true;
+  waiting.postMessage(skipWaitingMessage);
 }
 
 /** Back in front on the home, the page asks once it is quiet: it may be building the screen it came back from. */
-function takeOverOnceQuiet(registration: ServiceWorkerRegistration): void {
-  if (registration.waiting && !takingOver && canReload()) void whenQuiet().then(() => takeOverIfIdle(registration));
+function activateOnceQuiet(registration: ServiceWorkerRegistration): void {
+  if (registration.waiting && !activating && canReload()) void whenQuiet().then(() => activateIfIdle(registration));
 }
 
 /**
@@ -64,7 +64,7 @@ function reloadIfIdle(): void {
 
 let listening = false;
 
-/** From each return to the front: a waiting version takes over on the home, or the browser looks for a new one. */
+/** From each return to the front: a waiting version takes control on the home, or the browser looks for a new one. */
 function listen(): void {
   if (listening) return;
   listening = true;
@@ -88,19 +88,19 @@ function listen(): void {
     if (newVersionInControl) return reloadIfIdle();
     void navigator.serviceWorker.getRegistration(base).then((registration) => {
       if (!registration) return;
-      if (registration.waiting) takeOverOnceQuiet(registration);
+      if (registration.waiting) activateOnceQuiet(registration);
       // An app that stays open never starts again, so the browser would never look.
       else registration.update().catch(() => undefined);
     });
   });
 }
 
-/** Registers the worker that keeps the offline copy; a version already waiting takes over if nothing is lost. */
+/** Registers the worker that keeps the offline copy; a version already waiting takes control if nothing is lost. */
 export function registerServiceWorker(): void {
   // The development server builds no worker: it would answer for sw.js with the page.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   listen();
-  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).then(takeOverIfIdle, () => {
+  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).then(activateIfIdle, () => {
     window.addEventListener('online', registerServiceWorker, { once: true });
   });
 }

@@ -7,7 +7,7 @@ import { cacheNames } from 'workbox-core';
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { builtTypeOf, integrityOf, isWhatWasAskedFor } from '../platform/served-type';
-import { noRoomMessage, notStoredMessage, takeOverMessage } from '../platform/worker-messages';
+import { noRoomMessage, notStoredMessage, skipWaitingMessage } from '../platform/worker-messages';
 
 /** The build gives every file its integrity (buildplugins/precache-integrity.ts). */
 interface ManifestEntry {
@@ -81,7 +81,7 @@ class NotThisRelease extends Error {}
  */
 async function fetchOfThisRelease(file: PrecachedFile): Promise<Response | null> {
   for (const cache of new Set<RequestCache>([file.cacheMode, 'reload'])) {
-    // Offline this throws: an install fails, a mend waits for the next start.
+    // Offline this throws: an install fails, a repair waits for the next start.
     const response = await fetch(new Request(file.url, { credentials: 'same-origin', cache }));
     if (await holdsThisRelease(file, response)) return asBuilt(file, response);
   }
@@ -89,7 +89,7 @@ async function fetchOfThisRelease(file: PrecachedFile): Promise<Response | null>
 }
 
 /** Keeps this release's file in `cache`: a stored copy that is whole stays, anything else is fetched again. */
-async function keep(cache: Cache, file: PrecachedFile): Promise<boolean> {
+async function ensureCached(cache: Cache, file: PrecachedFile): Promise<boolean> {
   const stored = await cache.match(file.cacheKey);
   if (stored && (await holdsThisRelease(file, stored))) return true;
   const response = await fetchOfThisRelease(file);
@@ -154,21 +154,21 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  if (event.data === takeOverMessage) void self.skipWaiting();
+  if (event.data === skipWaitingMessage) void self.skipWaiting();
 });
 
-/** A newer version waits or has taken over: this copy is about to go, or gone and not to be made again. */
-const replaced = () => self.registration.waiting !== null || (self.serviceWorker !== undefined && self.registration.active !== self.serviceWorker);
+/** A newer version waits or has taken control: this copy is about to go, or gone and not to be made again. */
+const superseded = () => self.registration.waiting !== null || (self.serviceWorker !== undefined && self.registration.active !== self.serviceWorker);
 
 /**
  * Checks every stored file of this version against its integrity and fetches again, with the same checks, each one
  * that is missing or wrong; one the host cannot give whole is dropped, so the copy never serves wrong bytes.
  */
-async function mend(): Promise<void> {
+async function repair(): Promise<void> {
   const cache = await caches.open(cacheName);
   for (const file of files) {
-    if (replaced()) return;
-    if (!(await keep(cache, file))) await cache.delete(file.cacheKey);
+    if (superseded()) return;
+    if (!(await ensureCached(cache, file))) await cache.delete(file.cacheKey);
   }
 }
 
@@ -178,19 +178,19 @@ const quietBeforeCheck = 1_000;
 const longestWaitBeforeCheck = 10_000;
 let lastRequest = 0;
 
-/** Waits for the start's requests to be answered; says whether this version is still the one to mend. */
+/** Waits for the start's requests to be answered; says whether this version is still the one to repair. */
 async function startAnswered(): Promise<boolean> {
   const latest = Date.now() + longestWaitBeforeCheck;
   for (;;) {
-    if (replaced()) return false;
+    if (superseded()) return false;
     if (Date.now() >= Math.min(lastRequest + quietBeforeCheck, latest) && self.registration.installing === null) return true;
     await new Promise((done) => setTimeout(done, 250));
   }
 }
 
-let mending: Promise<void> | null = null;
+let repairing: Promise<void> | null = null;
 
-// Each start of the app with the network mends the copy it will need offline, once its own requests are answered:
+// Each start of the app with the network repairs the copy it will need offline, once its own requests are answered:
 // its entries can go (storage pressure, a cleaning app, a browser setting) or go bad while the worker stays, and an
 // older, laxer worker may have stored them. The check does not extend the start's event: a pending event would keep
 // a waiting version from taking the next start, and the browser keeps a worker running for a while after its last
@@ -198,13 +198,13 @@ let mending: Promise<void> | null = null;
 // respondWith() keeps the event from every listener after it.
 self.addEventListener('fetch', (event) => {
   lastRequest = Date.now();
-  if (event.request.mode !== 'navigate' || mending || !navigator.onLine) return;
-  mending = startAnswered()
-    .then((stillThisVersion) => (stillThisVersion ? mend() : undefined))
+  if (event.request.mode !== 'navigate' || repairing || !navigator.onLine) return;
+  repairing = startAnswered()
+    .then((stillThisVersion) => (stillThisVersion ? repair() : undefined))
     .catch(async (error: unknown) => {
       if (isQuotaError(error)) await tellPages(noRoomMessage);
     })
-    .finally(() => (mending = null));
+    .finally(() => (repairing = null));
 });
 
 /** The page and the scripts, which a start cannot do without: each is checked as it is served. */

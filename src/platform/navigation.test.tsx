@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, useNavigator, useOpen, usePrepare } from './navigation';
+import { NavigationStack, useNavigator, useOpen, useRenderOffscreen } from './navigation';
 import { historyDepth } from './stack-history';
 import { screenSelector } from './page-state';
 import { useScreenHeadingId } from './screen-name';
@@ -25,7 +25,7 @@ function PopButton() {
 
 const ahead = <Counter name="ahead" />;
 function PreparingHome() {
-  usePrepare(ahead);
+  useRenderOffscreen(ahead);
   const open = useOpen();
   return (
     <>
@@ -153,7 +153,7 @@ describe('NavigationStack', () => {
 
   it('builds a prepared screen hidden, shows that same screen on a push, and after a pop prepares it anew', async () => {
     render(<NavigationStack appTitle="Ondri" first={<PreparingHome />} />);
-    // Nothing is built ahead in the start's own task: only in an idle moment after it.
+    // Nothing is rendered offscreen in the start's own task: only in an idle moment after it.
     expect(preparedLayer()).toBeNull();
     await waitFor(() => expect(preparedLayer()).not.toBeNull(), { timeout: 3_000 });
     const layer = preparedLayer()!;

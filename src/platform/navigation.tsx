@@ -35,17 +35,17 @@ export function useOpen(): (target: ReactElement | ScreenBuilder) => void {
   return (target) => push(typeof target === 'function' ? target : () => target);
 }
 
-/** Has the screen a tap may open built ahead while the browser is idle; null prepares nothing. */
-export function usePrepare(element: ReactElement | null): void {
+/** Has the screen a tap may open rendered offscreen while the browser is idle; null prepares nothing. */
+export function useRenderOffscreen(element: ReactElement | null): void {
   const { prepare } = useNavigator();
   useEffect(() => (element ? prepare(element) : undefined), [prepare, element]);
 }
 
 /**
  * Builds the screens the stack wants ahead, once started: one screen begun in each idle moment, its rows in the
- * moments after (useRowsBuilt), so no task grows long and a tap never waits long behind one.
+ * moments after (useRowsRendered), so no task grows long and a tap never waits long behind one.
  */
-function buildingAhead(stack: ScreenStack, changed: () => void) {
+function renderingOffscreen(stack: ScreenStack, changed: () => void) {
   let started = false;
   let cancelIdleWork: (() => void) | null = null;
   const wake = () => {
@@ -97,11 +97,11 @@ export function NavigationStack({ first, appTitle }: { first: ReactElement; appT
   // Made once for the stack's life: a memo may be made again, and two would each hold a share of its history.
   const [{ navigator, stackHistory, ahead }] = useState(() => {
     const changed = () => setView(stack.view);
-    const ahead = buildingAhead(stack, changed);
+    const ahead = renderingOffscreen(stack, changed);
     const stackHistory = new StackHistory(stack, presses, {
       changed,
       popped(screens) {
-        // A popped screen's element is built ahead anew, so the next push of it starts fresh.
+        // A popped screen's element is rendered offscreen anew, so the next push of it starts fresh.
         ahead.wake();
         // With motion, the popped screens stay a moment on top to play their way out.
         if (motionAllowed()) {
@@ -128,7 +128,7 @@ export function NavigationStack({ first, appTitle }: { first: ReactElement; appT
 
   useEffect(() => {
     const stopListening = stackHistory.listen();
-    // The stack starts once the page has been painted (the first paint waits for no script), so building ahead
+    // The stack starts once the page has been painted (the first paint waits for no script), so rendering offscreen
     // begins at once, in idle moments only.
     ahead.start();
     return () => {

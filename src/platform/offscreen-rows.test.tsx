@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigationStack, useOpen, usePrepare } from './navigation';
+import { NavigationStack, useOpen, useRenderOffscreen } from './navigation';
 import { screenSelector } from './page-state';
-import { rowsPerSlice, useRowsBuilt } from './offscreen-rows';
+import { rowsPerSlice, useRowsRendered } from './offscreen-rows';
 
 const rowCount = 7;
 
 function LongList() {
-  const rowsBuilt = useRowsBuilt(rowCount);
+  const rowsBuilt = useRowsRendered(rowCount);
   return (
     <ul>
       {Array.from({ length: rowsBuilt }, (_, index) => (
@@ -19,14 +19,14 @@ function LongList() {
 
 const list = <LongList />;
 function Home() {
-  usePrepare(list);
+  useRenderOffscreen(list);
   const open = useOpen();
   return <button onClick={() => open(list)}>open list</button>;
 }
 
 const preparedRows = () => document.querySelectorAll(`[aria-hidden="true"]:not(${screenSelector()}) li`).length;
 
-describe('a screen built ahead in slices', () => {
+describe('a screen rendered offscreen in slices', () => {
   it('grows a few rows in each idle moment until it is whole', async () => {
     render(<NavigationStack appTitle="Ondri" first={<Home />} />);
     await waitFor(() => expect(preparedRows()).toBeGreaterThan(0), { timeout: 3_000 });

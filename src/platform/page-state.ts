@@ -8,7 +8,7 @@ export const screenAttribute = 'data-screen';
 /** On top and taking taps; on top but still dropping taps, having just arrived; or under the one on top. */
 export type ScreenMark = 'top' | 'arriving' | 'covered';
 
-/** The attribute of a layer with this mark; a layer leaving, or built ahead and not yet shown, has none. */
+/** The attribute of a layer with this mark; a layer leaving, or rendered offscreen and not yet shown, has none. */
 export const screenMarking = (mark: ScreenMark | undefined) => ({ [screenAttribute]: mark });
 
 /** A selector of the layers with this mark, or of every shown layer. */

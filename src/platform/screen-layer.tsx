@@ -5,7 +5,7 @@ import { screenMarking, screenSelector } from './page-state';
 import type { PressRecord } from './presses';
 import { ScreenHeadingIdContext, windowTitle } from './screen-name';
 import { ScrollContainerContext } from './scroll-container';
-import { BuildingAheadContext } from './offscreen-rows';
+import { OffscreenContext } from './offscreen-rows';
 
 // Material motion: a new screen rises and fades in (emphasized decelerate); a popped one sinks and fades out
 // (emphasized accelerate), faster.
@@ -28,7 +28,7 @@ export const leaveDuration = 200;
  */
 const arrivalSpan = 300;
 
-/** The shown screen, a screen under it, a popped screen on its way out, or one built ahead that no push has shown yet. */
+/** The shown screen, a screen under it, a popped screen on its way out, or one rendered offscreen that no push has shown yet. */
 export type LayerState = 'top' | 'covered' | 'leaving' | 'prepared';
 
 interface ScreenLayerProps {
@@ -121,7 +121,7 @@ function Layer({ state, level, pushed, headingId, appTitle, presses, children }:
       {...screenMarking(state === 'leaving' || prepared ? undefined : state === 'top' && arriving ? 'arriving' : state)}
       data-layer={pushed ? (prepared ? 'prepared' : state === 'leaving' ? 'leaving' : 'shown') : undefined}
       // A pushed layer keeps one class in every state, which data-layer picks: its rules are in from the time it
-      // is built ahead, so a push inserts none (compiling one, and the page's restyle for it, was in the tap's frame).
+      // is rendered offscreen, so a push inserts none (compiling one, and the page's restyle for it, was in the tap's frame).
       sx={{
         position: 'fixed',
         inset: 0,
@@ -149,7 +149,7 @@ function Layer({ state, level, pushed, headingId, appTitle, presses, children }:
     >
       <ScrollContainerContext value={layer}>
         <ScreenHeadingIdContext value={headingId}>
-          <BuildingAheadContext value={prepared}>{children}</BuildingAheadContext>
+          <OffscreenContext value={prepared}>{children}</OffscreenContext>
         </ScreenHeadingIdContext>
       </ScrollContainerContext>
     </Box>

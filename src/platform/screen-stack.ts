@@ -8,7 +8,7 @@ export interface StackScreen {
   readonly opener: Element | null;
 }
 
-/** What there is to draw: the screens on the stack, the first at the bottom, and those built ahead no push has taken. */
+/** What there is to draw: the screens on the stack, the first at the bottom, and those rendered offscreen no push has taken. */
 export interface StackView {
   readonly shown: readonly StackScreen[];
   readonly prepared: readonly StackScreen[];
@@ -16,13 +16,13 @@ export interface StackView {
 
 /**
  * The screens of a navigation stack and how they move, apart from history and drawing: the screens shown, those
- * a back popped (kept for forward, nearest first), and those built ahead. The view is a new object only when
+ * a back popped (kept for forward, nearest first), and those rendered offscreen. The view is a new object only when
  * something in it changed.
  */
 export class ScreenStack {
   #view: StackView;
   #forward: readonly StackScreen[] = [];
-  /** The elements to build ahead, in the order they were asked for. */
+  /** The elements to render offscreen, in the order they were asked for. */
   #wanted: readonly ReactElement[] = [];
   #nextId = 1;
 
@@ -43,10 +43,10 @@ export class ScreenStack {
     this.#view = { shown, prepared };
   }
 
-  /** Puts `element` on top, as the screen built ahead for it if there is one, and drops what forward had. */
+  /** Puts `element` on top, as the screen rendered offscreen for it if there is one, and drops what forward had. */
   push(element: ReactElement, opener: Element | null): void {
     const { shown, prepared } = this.#view;
-    // A screen built ahead keeps its id, so it is shown as it is rather than built again.
+    // A screen rendered offscreen keeps its id, so it is shown as it is rather than built again.
     const ready = prepared.find((screen) => screen.element === element);
     this.#show([...shown, { id: ready?.id ?? this.#nextId++, element, opener }], ready ? prepared.filter((screen) => screen !== ready) : prepared);
     // A new entry drops the ones ahead of it, as the browser does.
@@ -73,12 +73,12 @@ export class ScreenStack {
     return this.depth;
   }
 
-  /** Asks for `element` to be built ahead. */
+  /** Asks for `element` to be rendered offscreen. */
   want(element: ReactElement): void {
     this.#wanted = [...this.#wanted, element];
   }
 
-  /** Takes back a `want`, and the screen built ahead for it. */
+  /** Takes back a `want`, and the screen rendered offscreen for it. */
   unwant(element: ReactElement): void {
     this.#wanted = this.#wanted.filter((wanted) => wanted !== element);
     const { shown, prepared } = this.#view;
@@ -86,7 +86,7 @@ export class ScreenStack {
   }
 
   /**
-   * Begins building the first wanted element that is neither on the stack nor built ahead; false when there is
+   * Begins building the first wanted element that is neither on the stack nor rendered offscreen; false when there is
    * none. A screen on the stack is not built again until it leaves, so the next push of it starts fresh.
    */
   prepareNext(): boolean {

@@ -1,4 +1,4 @@
-// How a detail screen's texts fit its line.
+// How an entry screen's texts fit its line.
 //
 // The rule: a Tamil word breaks only between syllables, a lone letter held to its neighbour where the pair has room
 // on a line; and the largest reading size allowed is the largest at which the widest syllable has room on the Tamil
@@ -57,13 +57,13 @@ function fittedTexts(texts: readonly string[], fits: PieceFits): { texts: string
 /** Set on the content while the reading size is past the largest the screen allows (the screen has narrowed). */
 export const pastLargest = 'data-past-largest';
 
-/** Where the detail screen's Tamil and Arabic texts are drawn inside its content. */
+/** Where the entry screen's Tamil and Arabic texts are drawn inside its content. */
 export interface ReadingTextPlaces {
   tamil: string;
   arabic: string;
 }
 
-/** The fitting of one detail screen's texts to its line, from its drawn content. */
+/** The fitting of one entry screen's texts to its line, from its drawn content. */
 class ReadingFit {
   drawn: string[];
   // Every piece a syllable break may leave, with every lone letter alone: found when first needed, not as the
@@ -176,7 +176,7 @@ class ReadingFit {
 }
 
 /**
- * How the detail screen's texts fit its line, by the rule at the top of this file.
+ * How the entry screen's texts fit its line, by the rule at the top of this file.
  *
  * Returns the Tamil texts as drawn; the largest size allowed as last found (to show), and `largestAllowed`, which
  * finds it now if the line has changed since (to act on); and `refit`, to be called once a new size is applied:

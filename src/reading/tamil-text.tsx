@@ -5,22 +5,22 @@ const softHyphen = '\u00ad';
 /** The style of a Tamil reading text: lines break at its soft hyphens, never inside a piece with a marked group. */
 export const tamilReadingStyle = { hyphens: 'manual', WebkitHyphens: 'manual', '& span': { whiteSpace: 'nowrap' } } as const;
 
-// The pieces of Tamil text a syllable is made of. A consonant with its vowel sign, or a vowel, is the heart of a
-// syllable; a consonant with a pulli (also written as a marked group, "(க்)") or the aytham closes the syllable
+// The pieces of Tamil text a syllable is made of. A consonant with its vowel sign, or a vowel, carries the
+// syllable's vowel (uyir or uyirmei); a consonant with a pulli (mei) (also written as a marked group, "(க்)") or the aytham closes the syllable
 // before it; a marked letter's group ("[B]", once written "(B]") belongs to the letter before it. Anything else
 // is not Tamil.
 const piece = /[[(][^[\]()\s]*\]|\([\u0b95-\u0bb9]\u0bcd\)|[\u0b95-\u0bb9]\u0bcd|[\u0b95-\u0bb9][\u0bbe-\u0bcc\u0bd7]?|[\u0b85-\u0b94]|\u0b83|[^]/gu;
-const heart = /^(?:[\u0b95-\u0bb9][\u0bbe-\u0bcc\u0bd7]?|[\u0b85-\u0b94])$/u;
-const closing = /^(?:\(?[\u0b95-\u0bb9]\u0bcd\)?|\u0b83)$/u;
-const marking = /^[[(].*\]$/u;
-const markings = /[[(][^[\]()\s]*\]/gu;
+const vowelLetter = /^(?:[\u0b95-\u0bb9][\u0bbe-\u0bcc\u0bd7]?|[\u0b85-\u0b94])$/u;
+const pureConsonant = /^(?:\(?[\u0b95-\u0bb9]\u0bcd\)?|\u0b83)$/u;
+const markedGroup = /^[[(].*\]$/u;
+const markedGroups = /[[(][^[\]()\s]*\]/gu;
 
 // Between its letters and its marked groups ("(க்)கப்[B]ர்", "பி[B](க்)") the line-breaking rules of some engines
 // allow a break, which would tear the word apart: a piece that holds a group is kept on one line.
 const heldPiece = /[^\s\u00ad]*(?:[[(][^[\]()\s]*\]|\([\u0b95-\u0bb9]\u0bcd\))[^\s\u00ad]*/gu;
 
 /** A syllable of one bare letter (a vowel, or a consonant with no sign); a marked letter is still one letter. */
-const lone = (syllable: string) => [...syllable.replace(markings, '')].length < 2;
+const isBareLetter = (syllable: string) => [...syllable.replace(markedGroups, '')].length < 2;
 
 /** Whether a piece of a word, drawn on a line of its own, has room there. */
 export type PieceFits = (piece: string) => boolean;
@@ -38,8 +38,8 @@ function hyphenated(syllables: string[], fits: PieceFits, before: string): strin
       parts.push(syllable);
       return;
     }
-    const startsWithLone = parts.length === 1 && lone(previous);
-    const endsWithLone = index === syllables.length - 1 && lone(syllable);
+    const startsWithLone = parts.length === 1 && isBareLetter(previous);
+    const endsWithLone = index === syllables.length - 1 && isBareLetter(syllable);
     // A pair that starts the word is drawn after what comes before the word.
     const pair = (parts.length === 1 ? before : '') + previous + syllable;
     if ((startsWithLone || endsWithLone) && fits(pair)) parts[parts.length - 1] = previous + syllable;
@@ -73,10 +73,10 @@ export function withSyllableBreaks(text: string, fits: PieceFits = () => true): 
     opening = '';
   };
   for (const [part] of text.matchAll(piece)) {
-    if (heart.test(part)) {
+    if (vowelLetter.test(part)) {
       syllables.push(opening + part);
       opening = '';
-    } else if (closing.test(part) || marking.test(part)) {
+    } else if (pureConsonant.test(part) || markedGroup.test(part)) {
       if (syllables.length) syllables[syllables.length - 1] += part;
       else opening += part;
     } else {

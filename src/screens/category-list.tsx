@@ -9,27 +9,27 @@ interface CategoryListProps {
   heading: string;
   /** The four row labels, in row order. */
   titles: readonly string[];
-  /** The four detail screens; row i opens the i-th. */
-  pages: readonly ReactElement[];
+  /** The four entry screens; row i opens the i-th. */
+  entryScreens: readonly ReactElement[];
   /** The picture every row shows: "images/<imageKey>.png". */
   imageKey: ListImageKey;
 }
 
 /** A category list: four rows, each opening its supplication. */
-export function CategoryList({ heading, titles, pages, imageKey }: CategoryListProps) {
+export function CategoryList({ heading, titles, entryScreens, imageKey }: CategoryListProps) {
   const rows = useMemo(
-    () => titles.map((title, index) => <ListRow key={index} title={title} page={pages[index]!} imageKey={imageKey} />),
-    [titles, pages, imageKey],
+    () => titles.map((title, index) => <ListRow key={index} title={title} entryScreen={entryScreens[index]!} imageKey={imageKey} />),
+    [titles, entryScreens, imageKey],
   );
   return <RowScreen heading={heading} rows={rows} centred />;
 }
 
 interface ListRowProps {
   title: string;
-  page: ReactElement;
+  entryScreen: ReactElement;
   imageKey: ListImageKey;
 }
 
-export function ListRow({ title, page, imageKey }: ListRowProps) {
-  return <OpeningRow picturePath={`images/${imageKey}.png`} title={title} page={page} minHeight={90} />;
+export function ListRow({ title, entryScreen, imageKey }: ListRowProps) {
+  return <OpeningRow picturePath={`images/${imageKey}.png`} title={title} opens={entryScreen} minHeight={90} />;
 }

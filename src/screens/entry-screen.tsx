@@ -132,7 +132,7 @@ function ReadingSizeButtons({ change, largest }: { change: (direction: ReadingSi
   );
 }
 
-/** The detail screen of one supplication. */
+/** The entry screen of one supplication. */
 export function EntryScreen({ title, arabic, transliteration, meaning }: EntryScreenProps) {
   const { pop } = useNavigator();
   const bar = useRef<HTMLElement>(null);

@@ -14,19 +14,19 @@ import { EntryScreen } from './entry-screen';
 import { CollapsingHeader } from '../platform/collapsing-header';
 import { cardWidth, columnInset } from '../platform/column';
 import { narrowScreen } from '../platform/narrow-screen';
-import { useOpen, usePrepare } from '../platform/navigation';
+import { useOpen, useRenderOffscreen } from '../platform/navigation';
 import { PictureCard } from '../platform/picture-card';
 import { useScreenHeadingId } from '../platform/screen-name';
 import { safeAreaInset } from '../platform/safe-area';
 import { Picture, type PicturePath } from '../pictures/picture';
 import { TamilTitle } from '../reading/tamil-title';
 
-const detailPage = ([title, arabic, transliteration, meaning]: ContentEntry) => (
+const entryScreenFor = ([title, arabic, transliteration, meaning]: ContentEntry) => (
   <EntryScreen title={title} arabic={arabic} transliteration={transliteration} meaning={meaning} />
 );
 
 const categoryList = (heading: string, imageKey: ListImageKey, rows: readonly (readonly [label: string, entry: ContentEntry])[]) => (
-  <CategoryList heading={heading} imageKey={imageKey} titles={rows.map(([label]) => label)} pages={rows.map(([, entry]) => detailPage(entry))} />
+  <CategoryList heading={heading} imageKey={imageKey} titles={rows.map(([label]) => label)} entryScreens={rows.map(([, entry]) => entryScreenFor(entry))} />
 );
 
 const headerExtent = 260;
@@ -86,11 +86,11 @@ export function HomeScreen() {
         <Typography component="h1" id={useScreenHeadingId()} sx={{ ...headingStyle, fontFamily: homeFontFamily, textAlign: 'center' }}>
           துஆக்கள்
         </Typography>
-        <CategoryCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} prepareAhead />
-        <CategoryCard imagePath="images/moon.png" title="மாலையில் ஓதும் துஆ" target={evening} prepareAhead />
-        <CategoryCard imagePath="images/ondri.png" title="தொழுது முடித்தவுடன் ஓதும் துஆ" target={afterPrayer} prepareAhead />
-        <CategoryCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-1" target={<FirstCollection />} prepareAhead />
-        <CategoryCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-2" target={<SecondCollection />} prepareAhead />
+        <CategoryCard imagePath="images/sun.png" title="காலையில் ஓதும் துஆ" target={morning} renderOffscreen />
+        <CategoryCard imagePath="images/moon.png" title="மாலையில் ஓதும் துஆ" target={evening} renderOffscreen />
+        <CategoryCard imagePath="images/ondri.png" title="தொழுது முடித்தவுடன் ஓதும் துஆ" target={afterPrayer} renderOffscreen />
+        <CategoryCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-1" target={<FirstCollection />} renderOffscreen />
+        <CategoryCard imagePath="images/extras.png" title="மற்ற துஆக்களின் தொகுப்பு-2" target={<SecondCollection />} renderOffscreen />
         <CategoryCard imagePath="images/help.png" title="தொடர்புக்கு" target={<HelpScreen />} />
       </Box>
     </Box>
@@ -102,13 +102,13 @@ interface CategoryCardProps {
   title: string;
   target: ReactElement;
   /** Builds the target while the browser is idle, so a tap only has to show it. */
-  prepareAhead?: boolean;
+  renderOffscreen?: boolean;
 }
 
 /** One category card: 110 high with its top 25 left empty. */
-export function CategoryCard({ imagePath, title, target, prepareAhead = false }: CategoryCardProps) {
+export function CategoryCard({ imagePath, title, target, renderOffscreen = false }: CategoryCardProps) {
   const open = useOpen();
-  usePrepare(prepareAhead ? target : null);
+  useRenderOffscreen(renderOffscreen ? target : null);
   return (
     <Box sx={{ width: '100%', pt: '25px' }}>
       <PictureCard picture={<Picture path={imagePath} />} title={<TamilTitle text={title} />} titleStyle={homeCardStyle} minHeight={85} onTap={() => open(target)} />

@@ -9,7 +9,7 @@ import { PictureCard } from '../platform/picture-card';
 import { RowItem, RowList } from '../platform/row-list';
 import { safeArea } from '../platform/safe-area';
 import { ScreenHeading } from '../platform/screen-heading';
-import { BuiltRows, OnceShown } from '../platform/offscreen-rows';
+import { RenderedRows, OnceShown } from '../platform/offscreen-rows';
 import { Picture, type PicturePath } from '../pictures/picture';
 import { TamilTitle } from '../reading/tamil-title';
 
@@ -36,7 +36,7 @@ export function RowScreen({ heading, rows, centred = false }: RowScreenProps) {
       <OnceShown effect={loadReadingFaces} />
       <ScreenHeading>{heading}</ScreenHeading>
       <RowList stacked={centred}>
-        <BuiltRows rows={rows} />
+        <RenderedRows rows={rows} />
       </RowList>
     </Box>
   );
@@ -47,7 +47,7 @@ interface OpeningRowProps {
   picturePath: PicturePath;
   title: string;
   /** The screen a tap on the row opens. */
-  page: ReactElement;
+  opens: ReactElement;
   minHeight?: number;
 }
 
@@ -56,21 +56,21 @@ interface OpeningRowProps {
  * quick tap's rests about a tenth of a second), the screen it opens is built out of sight, so the lift only has to
  * show it.
  */
-export function OpeningRow({ picturePath, title, page, minHeight }: OpeningRowProps) {
+export function OpeningRow({ picturePath, title, opens, minHeight }: OpeningRowProps) {
   const open = useOpen();
   const { prepare } = useNavigator();
-  const dropBuiltAhead = useRef<(() => void) | null>(null);
-  const buildAhead = () => {
-    dropBuiltAhead.current ??= prepare(page, 'soon');
+  const dropOffscreen = useRef<(() => void) | null>(null);
+  const renderOffscreen = () => {
+    dropOffscreen.current ??= prepare(opens, 'soon');
   };
   const dropBuilt = () => {
-    dropBuiltAhead.current?.();
-    dropBuiltAhead.current = null;
+    dropOffscreen.current?.();
+    dropOffscreen.current = null;
   };
   useEffect(() => dropBuilt, []);
   const tap = () => {
-    open(page);
-    // Shown now; once it is popped, it is not built ahead again.
+    open(opens);
+    // Shown now; once it is popped, it is not rendered offscreen again.
     dropBuilt();
   };
   return (
@@ -81,7 +81,7 @@ export function OpeningRow({ picturePath, title, page, minHeight }: OpeningRowPr
         titleStyle={cardTitleStyle}
         minHeight={minHeight}
         onTap={tap}
-        onPressStart={buildAhead}
+        onPressStart={renderOffscreen}
         onPressCancel={dropBuilt}
       />
     </RowItem>
