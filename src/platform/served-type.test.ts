@@ -17,8 +17,9 @@ describe('builtTypeOf', () => {
     expect(builtTypeOf(`${origin}${path}`)).toBe(type);
   });
 
-  it('is what the app\'s own servers send', () => {
-    for (const [extension, type] of Object.entries(contentTypes)) expect(builtTypeOf(`${origin}/assets/file${extension}`)).toBe(type);
+  // What the app's own servers send must be what the worker stores.
+  it.each(Object.entries(contentTypes))('a %s file is stored as %s, as the app\'s own servers send it', (extension, type) => {
+    expect(builtTypeOf(`${origin}/assets/file${extension}`)).toBe(type);
   });
 });
 
