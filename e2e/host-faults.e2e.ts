@@ -500,7 +500,7 @@ describe('faults of hosts, networks and phones', () => {
   it.each([
     ['the header picture', /^\/images\/4(@\dx)?\.(jpg|svg)$/],
     ['the Tamil faces (the home\'s and the full one)', /^\/assets\/(home-tamil|noto-sans-tamil-tamil)-700[\w-]*\.woff2$/],
-  ])('%s never arriving does not keep the app from taking control', async (_, hanging) => {
+  ])('%s never arriving does not keep the app from hydrating', async (_, hanging) => {
     await onMisbehavingHost(chromium(), async ({ server, open }) => {
       server.hang(hanging);
       const { page, problems } = await open();

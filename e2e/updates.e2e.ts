@@ -153,7 +153,7 @@ describe('a new build on the server', () => {
       // Both copies use the version in place, so the new one waits, through a reload too, until a start takes it.
       expect(await updateWorker(other.page)).toBe('installed');
       await other.page.reload();
-      await expect.poll(() => waitingVersion(other.page).catch(() => 'reloading'), { message: 'the new version taken control of', timeout: switchTimeout }).toBe('none');
+      await expect.poll(() => waitingVersion(other.page).catch(() => 'reloading'), { message: 'the new version in control', timeout: switchTimeout }).toBe('none');
       await appStarted(other.page);
       await developerNameShown(other.page, nextName);
 

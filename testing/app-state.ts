@@ -176,7 +176,7 @@ export async function expectWholeAppShown(page: Page, name: string): Promise<voi
 export const facesFailed = (page: Page) =>
   page.evaluate(() => document.fonts.ready.then((faces) => [...faces].filter((face) => face.status === 'error').map((face) => face.family)));
 
-/** The home has hydrated and works: its pictures and faces are in, and a card opens its list. */
+/** The app has hydrated the home, which works: its pictures and faces are in, and a card opens its list. */
 export async function expectWorkingHome(page: Page): Promise<void> {
   await appStarted(page);
   await expectPicturesShown(page);

@@ -20,16 +20,16 @@ export function updateWorker(page: Page): Promise<string> {
 }
 
 /**
- * A new version got in: it waits for its turn, or the page, open on its home, has already let it hydrate (by a
+ * A new version got in: it waits for its turn, or the page, open on its home, has already let it take control (by a
  * reload), which on a loaded machine can happen before the check runs.
  */
 export async function expectNewVersionInstalled(page: Page): Promise<void> {
-  const state = await updateWorker(page).catch(() => 'hydrated during the check');
+  const state = await updateWorker(page).catch(() => 'took control during the check');
   if (state === 'installed') return;
   const reloaded = () =>
     performance.getEntriesByType('navigation').some((entry) => (entry as PerformanceNavigationTiming).type === 'reload');
   await page.waitForFunction(reloaded, undefined, { timeout: 20_000 }).catch(() => {
-    throw new Error(`Waited for the new version to install or to hydrate the page; the worker check said "${state}"`);
+    throw new Error(`Waited for the new version to install or to take control of the page; the worker check said "${state}"`);
   });
 }
 

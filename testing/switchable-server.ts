@@ -8,7 +8,7 @@ import { cacheControlFor } from '../support/security-headers';
 // The files through which a browser learns of a new build must never come from its HTTP cache; the files under
 // assets/ have a hash in their name and are kept for a year, as hosts are told to, so a body cut short is kept too.
 // The rest get no cache header. (With `no-cache` on the pictures, as hosts are told to send, the home asks for its
-// pictures again on each return to it; in Chromium one that arrives while the old worker stops for a activation can
+// pictures again on each return to it; in Chromium one that arrives while the old worker stops for an activation can
 // leave the new version waiting for longer than a test waits.)
 // The scripts outside assets/ are the worker and the page's first script.
 const alwaysRevalidated = (sent: string) => sent === '/index.html' || extname(sent) === '.js';

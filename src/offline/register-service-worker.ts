@@ -10,7 +10,7 @@ const base = import.meta.env.BASE_URL;
 const onHome = () => document.querySelectorAll(screenSelector()).length <= 1;
 
 let activating = false;
-/** A new version has taken control of this page's worker since the page loaded: the page reloads at the next safe moment. */
+/** A new version has replaced this page's worker since the page loaded: the page reloads at the next safe moment. */
 let newVersionInControl = false;
 
 const canReload = () => document.visibilityState === 'visible' && onHome();
