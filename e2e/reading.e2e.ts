@@ -4,8 +4,8 @@ import { phoneScreen } from '../support/phone-screen';
 import { hideLineUnderBar, lineBreakFaults, readingPlace, wordsBrokenWithRoom } from '../testing/page-probes';
 import { scriptCalling } from '../testing/in-page';
 import { backArrow, enlarge, homeCards, homeHeading, plainText, shrink } from '../testing/labels';
-import { chromiumForThisFile, fontSizeOf, openApp, screenCount, setDefaultTextSize, systemBack, tap, topScreen } from '../testing/phone';
-import { listCards, longestEntry, onEveryEntry, openEntry, shownRows } from '../testing/entries';
+import { chromiumForThisFile, fontSizeOf, openApp, setDefaultTextSize, systemBack, tap, topScreen } from '../testing/phone';
+import { listCards, longestEntry, onEveryEntry, onEveryList, onHomeAndEveryList, openEntry } from '../testing/entries';
 import { shapingAllowance } from '../src/platform/text-width';
 
 const chromium = chromiumForThisFile();
@@ -200,13 +200,10 @@ describe('line breaks', () => {
       expect(lines, screen).toBeGreaterThanOrEqual(4);
       return Object.fromEntries(Object.entries(kinds).filter(([, list]) => list.length));
     };
-    const faults: Record<string, unknown> = { home: await faultsOn('home', Object.keys(homeCards).length) };
-    for (const card of listCards) {
-      await tap(page, card);
-      faults[card] = await faultsOn(card, await shownRows(page));
-      await systemBack(page);
-      await expect.poll(() => screenCount(page)).toBe(1);
-    }
+    const faults: Record<string, unknown> = {};
+    await onHomeAndEveryList(page, async (screen, titles) => {
+      faults[screen] = await faultsOn(screen, titles);
+    });
     expect(faults).toEqual({ home: {}, ...Object.fromEntries(listCards.map((card) => [card, {}])) });
     await context.close();
   });
@@ -221,13 +218,10 @@ describe('line breaks', () => {
       await page.evaluate(() => document.fonts.ready.then(() => true));
       return page.evaluate<string[]>(scriptCalling(wordsBrokenWithRoom, [titles]));
     };
-    const broken: Record<string, string[]> = { home: await brokenOn('home', Object.keys(homeCards).length) };
-    for (const card of listCards) {
-      await tap(page, card);
-      broken[card] = await brokenOn(card, await shownRows(page));
-      await systemBack(page);
-      await expect.poll(() => screenCount(page)).toBe(1);
-    }
+    const broken: Record<string, string[]> = {};
+    await onHomeAndEveryList(page, async (screen, titles) => {
+      broken[screen] = await brokenOn(screen, titles);
+    });
     await onEveryEntryScreen(page, 'the first', async (where) => {
       broken[where] = await page.evaluate<string[]>(scriptCalling(wordsBrokenWithRoom, ['main > h1']));
     });
@@ -290,13 +284,9 @@ describe('line breaks', () => {
     const names = async () => topScreen(page).locator('main button').evaluateAll((buttons) => buttons.map((button) => button.textContent));
     const withSoftHyphen = (texts: (string | null)[]) => texts.filter((text) => text?.includes('\u00ad'));
     const found: Record<string, (string | null)[]> = { home: withSoftHyphen(await names()) };
-    for (const card of listCards) {
-      await tap(page, card);
-      await shownRows(page);
+    await onEveryList(page, async (card) => {
       found[card] = withSoftHyphen([...(await names()), await page.title()]);
-      await systemBack(page);
-      await expect.poll(() => screenCount(page)).toBe(1);
-    }
+    });
     await onEveryEntryScreen(page, 'the first', async (where) => {
       const heading = topScreen(page).getByRole('heading', { level: 1 });
       found[where] = withSoftHyphen([await heading.textContent(), await page.title()]);

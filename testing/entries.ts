@@ -39,14 +39,31 @@ export async function openEntry(page: Page, { card, row }: EntryPlace): Promise<
 }
 
 /**
+ * Opens each list from the home, runs `visit` on it once it is shown (named by its card, with the rows it draws),
+ * and goes back to the home.
+ */
+export async function onEveryList(page: Page, visit: (card: string, rows: number) => Promise<void>): Promise<void> {
+  for (const card of listCards) {
+    await tap(page, card);
+    await visit(card, await shownRows(page));
+    await systemBack(page);
+    await expect.poll(() => screenCount(page), { message: 'back on the home' }).toBe(1);
+  }
+}
+
+/** Runs `visit` on the home (its cards) and on every list (its rows), each named and with its count of titles. */
+export async function onHomeAndEveryList(page: Page, visit: (screen: string, titles: number) => Promise<void>): Promise<void> {
+  await visit('home', Object.keys(homeCards).length);
+  await onEveryList(page, visit);
+}
+
+/**
  * Opens every entry the lists show, list by list and row by row as the screens draw them, runs `visit` on it
  * (named by its card and row), and goes back to the home.
  */
 export async function onEveryEntry(page: Page, visit: (where: string, place: EntryPlace) => Promise<void>, onList?: (card: string) => Promise<void>): Promise<number> {
   let entries = 0;
-  for (const card of listCards) {
-    await tap(page, card);
-    const rows = await shownRows(page);
+  await onEveryList(page, async (card, rows) => {
     expect(rows, `the rows of ${card}`).toBeGreaterThan(0);
     await onList?.(card);
     for (let row = 0; row < rows; row++) {
@@ -56,8 +73,6 @@ export async function onEveryEntry(page: Page, visit: (where: string, place: Ent
       await systemBack(page);
       await expect.poll(() => screenCount(page), { message: `back on ${card}` }).toBe(2);
     }
-    await systemBack(page);
-    await expect.poll(() => screenCount(page), { message: 'back on the home' }).toBe(1);
-  }
+  });
   return entries;
 }

@@ -88,10 +88,15 @@ async function fetchOfThisRelease(file: PrecachedFile): Promise<Response | null>
   return null;
 }
 
+/** Whether `cache` holds this release's file whole. */
+async function storedWhole(cache: Cache, file: PrecachedFile): Promise<boolean> {
+  const stored = await cache.match(file.cacheKey);
+  return stored !== undefined && (await holdsThisRelease(file, stored));
+}
+
 /** Keeps this release's file in `cache`: a stored copy that is whole stays, anything else is fetched again. */
 async function ensureCached(cache: Cache, file: PrecachedFile): Promise<boolean> {
-  const stored = await cache.match(file.cacheKey);
-  if (stored && (await holdsThisRelease(file, stored))) return true;
+  if (await storedWhole(cache, file)) return true;
   const response = await fetchOfThisRelease(file);
   if (response) await cache.put(file.cacheKey, response);
   return response !== null;
@@ -116,8 +121,7 @@ async function install(sharesCacheInUse: Promise<boolean>): Promise<void> {
     const stored = inUse ? await caches.open(cacheName) : null;
     const fetched: [PrecachedFile, Response][] = [];
     for (const file of files) {
-      const whole = stored ? await stored.match(file.cacheKey) : undefined;
-      if (whole && (await holdsThisRelease(file, whole))) continue;
+      if (stored && (await storedWhole(stored, file))) continue;
       const response = await fetchOfThisRelease(file);
       if (!response) throw new NotThisRelease(`${file.url} is not this release's file`);
       fetched.push([file, response]);

@@ -59,19 +59,19 @@ interface OpeningRowProps {
 export function OpeningRow({ picturePath, title, opens, minHeight }: OpeningRowProps) {
   const open = useOpen();
   const { prepare } = useNavigator();
-  const dropOffscreen = useRef<(() => void) | null>(null);
+  const undoOffscreen = useRef<(() => void) | null>(null);
   const renderOffscreen = () => {
-    dropOffscreen.current ??= prepare(opens, 'soon');
+    undoOffscreen.current ??= prepare(opens, 'soon');
   };
-  const dropBuilt = () => {
-    dropOffscreen.current?.();
-    dropOffscreen.current = null;
+  const dropOffscreen = () => {
+    undoOffscreen.current?.();
+    undoOffscreen.current = null;
   };
-  useEffect(() => dropBuilt, []);
+  useEffect(() => dropOffscreen, []);
   const tap = () => {
     open(opens);
     // Shown now; once it is popped, it is not rendered offscreen again.
-    dropBuilt();
+    dropOffscreen();
   };
   return (
     <RowItem margin="7px">
@@ -82,7 +82,7 @@ export function OpeningRow({ picturePath, title, opens, minHeight }: OpeningRowP
         minHeight={minHeight}
         onTap={tap}
         onPressStart={renderOffscreen}
-        onPressCancel={dropBuilt}
+        onPressCancel={dropOffscreen}
       />
     </RowItem>
   );
